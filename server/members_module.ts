@@ -1,0 +1,8 @@
+import { membersSchema } from './members';
+import type { ServerModule } from './module';
+
+export const membersModule: ServerModule = {
+  name: 'members',
+  schema: membersSchema,
+  register() {},
+};

@@ -1,0 +1,7 @@
+import { membersModule } from './members_module';
+import type { ServerModule } from './module';
+import { collectorsModule } from './routes/collectors';
+import { probeModule } from './routes/probe';
+
+/** Every part of the local back end, in registration order. */
+export const modules: ServerModule[] = [membersModule, collectorsModule, probeModule];

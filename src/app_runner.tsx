@@ -1,0 +1,115 @@
+import type { ErrorInfo } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppRoot, type AppScope, createAppScope } from './app_scope';
+import { DebugConfig } from './config/debug_config';
+import { SettingsConfig } from './config/settings_config';
+import { CloudServices } from './platform/cloud_services';
+import { crashReportClient } from './platform/crash_reports';
+import { debugLog } from './utils/debug_log';
+
+/** The toolkit's record of an error it caught. */
+export interface ToolkitErrorDetails {
+  exception: unknown;
+  stack: string | null;
+  library: string;
+  context: string | null;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error && error.stack ? error.stack : null;
+}
+
+export class AppRunner {
+  root: Root | null = null;
+  scope: AppScope | null = null;
+
+  constructor(
+    private readonly startupCallback: (() => void) | null,
+    private readonly container: () => HTMLElement = () => document.getElementById('root')!,
+  ) {}
+
+  static debugPrintSettings(): void {
+    debugLog('******************');
+    debugLog(`*  THREADED PARSING: ${SettingsConfig.useThreadedParsing}`);
+    debugLog(`*  DEBUG BANNER: ${SettingsConfig.gShowDebugBanner}`);
+    debugLog('******************\n');
+  }
+
+  /** The toolkit error hook: every error the UI toolkit catches while building or handling input. */
+  readonly toolkitErrorHook = (details: ToolkitErrorDetails): Promise<void> => {
+    if (DebugConfig.inDebug) console.error(details.exception, details.context ?? '');
+    return crashReportClient().recordError({
+      error: describe(details.exception),
+      stack: details.stack,
+      library: details.library,
+      context: details.context,
+    });
+  };
+
+  /** The error-catching scope's hook: uncaught errors of synchronous and asynchronous work. */
+  readonly _reportZoneError = (error: unknown, stack: string | null): Promise<void> => {
+    if (DebugConfig.inDebug) debugLog(error, stack);
+    return this.toolkitErrorHook({ exception: error, stack, library: 'Stories', context: null });
+  };
+
+  private readonly onWindowError = (event: ErrorEvent): void => {
+    const error = event.error ?? event.message;
+    void this._reportZoneError(error, stackOf(error));
+  };
+
+  private readonly onRejection = (event: PromiseRejectionEvent): void => {
+    void this._reportZoneError(event.reason, stackOf(event.reason));
+  };
+
+  private readonly onRenderError = (error: unknown, info: ErrorInfo): void => {
+    void this.toolkitErrorHook({
+      exception: error,
+      stack: stackOf(error),
+      library: 'widgets library',
+      context: info.componentStack ?? null,
+    });
+  };
+
+  _applyMandatorySettings(): void {
+    // The toolkit hook is handed to the root when it is made (below).
+  }
+
+  /** Starts the work inside the error-catching scope and returns without waiting for it. */
+  _run(): Promise<void> {
+    window.addEventListener('error', this.onWindowError);
+    window.addEventListener('unhandledrejection', this.onRejection);
+    void (async () => {
+      try {
+        this._applyMandatorySettings();
+        await CloudServices.initialize();
+      } catch (error) {
+        await this._reportZoneError(error, stackOf(error));
+        return;
+      }
+      this.startupCallback?.();
+      this.mount();
+    })().catch((error) => this._reportZoneError(error, stackOf(error)));
+    return Promise.resolve();
+  }
+
+  private mount(): void {
+    this.scope = createAppScope();
+    this.root = createRoot(this.container(), {
+      onUncaughtError: this.onRenderError,
+      onCaughtError: this.onRenderError,
+    });
+    this.root.render(<AppRoot scope={this.scope} />);
+  }
+
+  /** Stops listening (tests make several runners in one page). */
+  dispose(): void {
+    window.removeEventListener('error', this.onWindowError);
+    window.removeEventListener('unhandledrejection', this.onRejection);
+    this.root?.unmount();
+  }
+}

@@ -1,0 +1,80 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { StoriesApp } from './app';
+import { AppStateModel } from './models/app_state_model';
+import { SettingsModel } from './models/settings_model';
+import { UserLoginModel } from './models/user_login_model';
+import { UserStateModel } from './models/user_state_model';
+import { ErrorBoundary } from './toolkit/error_boundary';
+import { ContextTheme, ModelScope, type ScopeEntry, ScopeLevel, scopeEntry, useModel } from './toolkit/model_scope';
+
+export interface AppScope {
+  level1: ScopeLevel;
+  level2: ScopeLevel;
+  level3: ScopeLevel;
+  outerTheme: Theme;
+}
+
+/** The outer app frame's theme (always dark). */
+export function outerFrameTheme(): Theme {
+  return createTheme({ palette: { mode: 'dark' } });
+}
+
+const level1Entries: ScopeEntry<unknown>[] = [scopeEntry(AppStateModel, () => new AppStateModel())];
+
+const level2Entries: ScopeEntry<unknown>[] = [
+  scopeEntry(SettingsModel, (ctx) => new SettingsModel(ctx, ctx.read(AppStateModel).appRebuild)),
+  scopeEntry(UserLoginModel, () => new UserLoginModel()),
+  scopeEntry(UserStateModel, (ctx) => new UserStateModel(ctx.read(AppStateModel).appRebuild)),
+];
+
+/** Level 3: the feature models, each made with the level-2 screen context. */
+const level3Entries: ScopeEntry<unknown>[] = [];
+
+/** The three levels, made once per run; each model is made at its first lookup. */
+export function createAppScope(extra: { level3?: ScopeEntry<unknown>[] } = {}): AppScope {
+  const outerTheme = outerFrameTheme();
+  const level1 = new ScopeLevel('level 1', level1Entries, null);
+  const level2 = new ScopeLevel('level 2', level2Entries, level1);
+  const level3 = new ScopeLevel('level 3', [...level3Entries, ...(extra.level3 ?? [])], level2, outerTheme);
+  return { level1, level2, level3, outerTheme };
+}
+
+/** Rebuilds everything below level 1 whenever the app-wide state notifies. */
+function Level1View({ scope, children }: { scope: AppScope; children: () => ReactNode }) {
+  useModel(AppStateModel);
+  return (
+    <ModelScope level={scope.level2}>
+      <ErrorBoundary label="level 2">
+        <ThemeProvider theme={scope.outerTheme}>
+          <ContextTheme theme={scope.outerTheme}>
+            <CssBaseline />
+            <Level2Home scope={scope}>{children}</Level2Home>
+          </ContextTheme>
+        </ThemeProvider>
+      </ErrorBoundary>
+    </ModelScope>
+  );
+}
+
+/** The outer frame's home: rebuilds level 3 when the preference or member models notify. */
+function Level2Home({ scope, children }: { scope: AppScope; children: () => ReactNode }) {
+  useModel(SettingsModel);
+  useModel(UserStateModel);
+  return (
+    <ModelScope level={scope.level3}>
+      <ErrorBoundary label="level 3">{children()}</ErrorBoundary>
+    </ModelScope>
+  );
+}
+
+export function AppRoot({ scope, children = () => <StoriesApp /> }: { scope: AppScope; children?: () => ReactNode }) {
+  return (
+    <ModelScope level={scope.level1}>
+      <ErrorBoundary label="level 1">
+        <Level1View scope={scope}>{children}</Level1View>
+      </ErrorBoundary>
+    </ModelScope>
+  );
+}

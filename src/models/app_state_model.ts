@@ -1,0 +1,34 @@
+import { BaseModel } from '../toolkit/base_model';
+import { GlobalKey } from '../toolkit/keys';
+import type { NavigatorController } from '../toolkit/navigator';
+
+/** App-wide state; it notifies only for a connectivity change and for `appRebuild`. */
+export class AppStateModel extends BaseModel {
+  hasConnection = false;
+  readonly navigatorKey = new GlobalKey<NavigatorController>();
+  readonly playerKey = new GlobalKey<unknown>();
+  fcmToken = '';
+  notifPayload = '';
+
+  /** Notifies without changing anything, which rebuilds the app below level 1. */
+  readonly appRebuild = (): void => {
+    this.notifyListeners();
+  };
+
+  get updateConnectivity(): (online: boolean) => void {
+    return (online) => this._updateConnectivity(online);
+  }
+
+  _updateConnectivity(online: boolean): void {
+    this.hasConnection = online;
+    this.notifyListeners();
+  }
+
+  setNotifPayload(payload: string): void {
+    this.notifPayload = payload;
+  }
+
+  setFcmToken(token: string): void {
+    this.fcmToken = token;
+  }
+}

@@ -1,0 +1,27 @@
+import { setAnalyticsClient } from './analytics';
+import { setCrashReportClient } from './crash_reports';
+import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
+
+type Initializer = () => Promise<void>;
+
+/** Sets up the clients of push, analytics, crash reports and phone sign-in; awaited once at start-up. */
+async function standInInitializer(): Promise<void> {
+  setAnalyticsClient(new StandInAnalytics());
+  setCrashReportClient(new StandInCrashReports());
+}
+
+let initializer: Initializer = standInInitializer;
+let started: Promise<void> | null = null;
+
+export const CloudServices = {
+  /** The one initialisation; a second call waits for the same one. */
+  initialize(): Promise<void> {
+    if (!started) started = initializer();
+    return started;
+  },
+  /** Tests replace the initialisation (to fail it, or to keep in-memory clients). */
+  setInitializer(next: Initializer | null): void {
+    initializer = next ?? standInInitializer;
+    started = null;
+  },
+};

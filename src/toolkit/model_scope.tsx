@@ -1,0 +1,141 @@
+import type { Theme } from '@mui/material/styles';
+import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import type { BaseModel } from './base_model';
+import type { PageFrameState } from './page_frame';
+
+// biome-ignore lint/suspicious/noExplicitAny: constructor parameters differ per model
+export type ModelType<T> = abstract new (...args: any[]) => T;
+
+export class ModelNotFoundError extends Error {
+  constructor(type: ModelType<unknown>, level: string) {
+    super(`No ${type.name} in the model scope above ${level}`);
+    this.name = 'ModelNotFoundError';
+  }
+}
+
+/** What a view, model or service is given to look models up, read the theme and reach the page frame. */
+export interface ScreenContext {
+  /** Lookup without listening. Throws when no level above holds the type. */
+  read<T>(type: ModelType<T>): T;
+  maybeRead<T>(type: ModelType<T>): T | undefined;
+  readonly theme: Theme | undefined;
+  readonly frame: PageFrameState | undefined;
+  readonly levelName: string;
+}
+
+export interface ScopeEntry<T> {
+  readonly type: ModelType<T>;
+  readonly create: (context: ScreenContext) => T;
+}
+
+export function scopeEntry<T>(type: ModelType<T>, create: (context: ScreenContext) => T): ScopeEntry<T> {
+  return { type, create };
+}
+
+const emptyContext: ScreenContext = {
+  read(type) {
+    throw new ModelNotFoundError(type, 'the root');
+  },
+  maybeRead: () => undefined,
+  theme: undefined,
+  frame: undefined,
+  levelName: 'root',
+};
+
+/**
+ * One level of the model scope: a registry that makes each model at its first lookup and keeps it.
+ * Its factories get the context of the level above, which cannot see this level.
+ */
+export class ScopeLevel {
+  private readonly factories = new Map<ModelType<unknown>, ScopeEntry<unknown>>();
+  private readonly made = new Map<ModelType<unknown>, unknown>();
+  private readonly factoryContext: ScreenContext;
+
+  constructor(
+    readonly name: string,
+    entries: readonly ScopeEntry<unknown>[],
+    readonly parent: ScopeLevel | null,
+    factoryTheme?: Theme,
+  ) {
+    for (const e of entries) this.factories.set(e.type, e);
+    this.factoryContext = parent ? parent.context({ theme: factoryTheme }) : emptyContext;
+  }
+
+  /** Whether a model of this type has been made here. */
+  isMade(type: ModelType<unknown>): boolean {
+    return this.made.has(type);
+  }
+
+  holds(type: ModelType<unknown>): boolean {
+    return this.factories.has(type);
+  }
+
+  find<T>(type: ModelType<T>): T | undefined {
+    if (this.made.has(type)) return this.made.get(type) as T;
+    const entry = this.factories.get(type);
+    if (entry) {
+      const model = entry.create(this.factoryContext);
+      this.made.set(type, model);
+      return model as T;
+    }
+    return this.parent?.find(type);
+  }
+
+  /** The context of a view standing below this level. */
+  context(extra: { theme?: Theme; frame?: PageFrameState } = {}): ScreenContext {
+    const level = this;
+    return {
+      read<T>(type: ModelType<T>): T {
+        const found = level.find(type);
+        if (found === undefined) throw new ModelNotFoundError(type, level.name);
+        return found;
+      },
+      maybeRead: (type) => level.find(type),
+      theme: extra.theme,
+      frame: extra.frame,
+      levelName: level.name,
+    };
+  }
+}
+
+const ScopeReactContext = createContext<ScopeLevel | null>(null);
+const ThemeReactContext = createContext<Theme | undefined>(undefined);
+const FrameReactContext = createContext<PageFrameState | undefined>(undefined);
+
+export function ModelScope({ level, children }: { level: ScopeLevel; children: ReactNode }) {
+  return <ScopeReactContext.Provider value={level}>{children}</ScopeReactContext.Provider>;
+}
+
+/** Makes a theme visible to screen contexts below (the MUI ThemeProvider is placed beside it). */
+export function ContextTheme({ theme, children }: { theme: Theme; children: ReactNode }) {
+  return <ThemeReactContext.Provider value={theme}>{children}</ThemeReactContext.Provider>;
+}
+
+export function ContextFrame({ frame, children }: { frame: PageFrameState; children: ReactNode }) {
+  return <FrameReactContext.Provider value={frame}>{children}</FrameReactContext.Provider>;
+}
+
+export function useScopeLevel(): ScopeLevel {
+  const level = useContext(ScopeReactContext);
+  if (!level) throw new Error('No model scope above this view');
+  return level;
+}
+
+export function useScreenContext(): ScreenContext {
+  const level = useScopeLevel();
+  const theme = useContext(ThemeReactContext);
+  const frame = useContext(FrameReactContext);
+  return useMemo(() => level.context({ theme, frame }), [level, theme, frame]);
+}
+
+/** Listening lookup: the view re-renders on every notify of the model. */
+export function useModel<T extends BaseModel>(type: ModelType<T>): T {
+  const model = useScreenContext().read(type);
+  useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  return model;
+}
+
+/** Lookup without listening. */
+export function useModelRead<T>(type: ModelType<T>): T {
+  return useScreenContext().read(type);
+}

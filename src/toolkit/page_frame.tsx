@@ -1,0 +1,61 @@
+import Snackbar from '@mui/material/Snackbar';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import type { GlobalKey } from './keys';
+import { ContextFrame } from './model_scope';
+
+export interface PageFrameState {
+  showSnackBar(content: ReactNode, durationMs: number): void;
+  hideCurrentSnackBar(): void;
+}
+
+interface Shown {
+  id: number;
+  content: ReactNode;
+  durationMs: number;
+}
+
+let nextSnack = 0;
+
+/** A page with its own snack bars, reachable through a key and through the screen context. */
+export function PageFrame({
+  frameKey,
+  children,
+  style,
+}: {
+  frameKey?: GlobalKey<PageFrameState>;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const state = useMemo<PageFrameState>(
+    () => ({
+      showSnackBar: (content, durationMs) => setShown({ id: nextSnack++, content, durationMs }),
+      hideCurrentSnackBar: () => setShown(null),
+    }),
+    [],
+  );
+  useEffect(() => {
+    if (!frameKey) return;
+    frameKey.currentState = state;
+    return () => {
+      if (frameKey.currentState === state) frameKey.currentState = null;
+    };
+  }, [frameKey, state]);
+  return (
+    <ContextFrame frame={state}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
+        {children}
+        <Snackbar
+          key={shown?.id}
+          open={shown !== null}
+          autoHideDuration={shown?.durationMs}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') setShown(null);
+          }}
+          message={shown?.content}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        />
+      </div>
+    </ContextFrame>
+  );
+}

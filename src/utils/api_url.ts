@@ -1,0 +1,5 @@
+import { AppConfig } from '../config/app_config';
+
+export function apiUrl(path: string): string {
+  return `${AppConfig.backendHost}${path}`;
+}

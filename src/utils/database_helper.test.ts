@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from './database_helper';
+import { createMemoryBackend } from './record_store_memory';
+
+beforeEach(() => DatabaseHelper.setBackendFactory(() => createMemoryBackend()));
+
+const db = () => DatabaseHelper.instance;
+
+describe('DatabaseHelper', () => {
+  it('reads back a type-only row with every other column "null" and a decimal _id', async () => {
+    expect(await db().retrieveRecords({ type: 'NEVER' })).toEqual([]);
+    await db().insertRecord({ type: 'ONBOARDED' });
+    const [row] = await db().retrieveRecords({ type: 'ONBOARDED' });
+    expect(Object.keys(row)).toHaveLength(39);
+    expect(row._id).toMatch(/^\d+$/);
+    expect(row.title).toBe('null');
+    expect(row.foreign_key).toBe('null');
+    expect(await db().retrieveRecords({ type: 'ONBOARDED', title: 'null' })).toEqual([]);
+  });
+
+  it('keeps insertion order, and a delete then insert not waited for leaves only the new row', async () => {
+    await db().insertRecord({ type: 'THEME', title: 'ThemeDark' });
+    await db().insertRecord({ type: 'THEME', title: 'ThemeLight' });
+    expect((await db().retrieveRecords({ type: 'THEME' })).map((r) => r.title)).toEqual(['ThemeDark', 'ThemeLight']);
+    void db().deleteRecord({ type: 'THEME' });
+    void db().insertRecord({ type: 'THEME', title: 'it\'s "new"' });
+    expect((await db().retrieveRecords({ type: 'THEME' })).map((r) => r.title)).toEqual(['it\'s "new"']);
+    await db().deleteRecord({ type: 'THEME', title: 'it\'s "new"' });
+    expect(await db().retrieveRecords({ type: 'THEME' })).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown column', () => db().retrieveRecords({ 'type; DROP TABLE records': 'x' })],
+    ['an empty match set', () => db().retrieveRecords({})],
+  ])('refuses %s', async (_n, call) => {
+    await expect(call()).rejects.toThrow(/unknown column|empty/);
+  });
+});
