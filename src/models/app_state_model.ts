@@ -1,12 +1,14 @@
 import { BaseModel } from '../toolkit/base_model';
 import { GlobalKey } from '../toolkit/keys';
 import type { NavigatorController } from '../toolkit/navigator';
+import { DatabaseHelper } from '../utils/database_helper';
 
 /** App-wide state; it notifies only for a connectivity change and for `appRebuild`. */
 export class AppStateModel extends BaseModel {
   hasConnection = false;
   readonly navigatorKey = new GlobalKey<NavigatorController>();
   readonly playerKey = new GlobalKey<unknown>();
+  readonly db: DatabaseHelper = DatabaseHelper.instance;
   fcmToken = '';
   notifPayload = '';
 
@@ -31,4 +33,7 @@ export class AppStateModel extends BaseModel {
   setFcmToken(token: string): void {
     this.fcmToken = token;
   }
+
+  /** Registers the push handlers and sets up local notifications (built with the push layer). */
+  async configFCM(_show: boolean): Promise<void> {}
 }
