@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppRunner } from './app_runner';
+import { CloudServices } from './platform/cloud_services';
+import { installMemorySinks, installMemoryStore } from './platform/testing/test_scope';
+
+let runner: AppRunner | null = null;
+afterEach(() => {
+  runner?.dispose();
+  runner = null;
+  CloudServices.setInitializer(null);
+});
+
+function start(init: () => Promise<void>, callback = vi.fn()) {
+  const sinks = installMemorySinks();
+  installMemoryStore();
+  CloudServices.setInitializer(init);
+  const container = document.createElement('div');
+  document.body.append(container);
+  runner = new AppRunner(callback, () => container);
+  return { sinks, container, callback, run: runner._run() };
+}
+
+describe('AppRunner', () => {
+  it('waits for the cloud services, then calls the start-up callback and mounts the root view', async () => {
+    let release!: () => void;
+    const { container, callback, run } = start(() => new Promise<void>((r) => (release = r)));
+    await run;
+    expect(callback).not.toHaveBeenCalled();
+    expect(runner!.root).toBeNull();
+    release();
+    await vi.waitFor(() => expect(container.querySelector('[data-route="/"]')).not.toBeNull());
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('records a failed initialisation and never mounts', async () => {
+    const { sinks, callback, run } = start(() => Promise.reject(new Error('cloud down')));
+    await run;
+    await vi.waitFor(() => expect(sinks.crash.errors).toHaveLength(1));
+    expect(sinks.crash.errors[0]).toMatchObject({ error: 'Error: cloud down', library: 'Stories' });
+    expect(callback).not.toHaveBeenCalled();
+    expect(runner!.root).toBeNull();
+  });
+
+  it.each([
+    [
+      'an uncaught error',
+      () => window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('bad tap') })),
+      'TypeError: bad tap',
+    ],
+    [
+      'an unhandled rejection',
+      () => {
+        const event = new Event('unhandledrejection') as Event & { reason?: unknown };
+        event.reason = new RangeError('late reply');
+        window.dispatchEvent(event);
+      },
+      'RangeError: late reply',
+    ],
+  ])('records %s in the crash-report service and goes on', async (_n, raise, text) => {
+    const { sinks, run, container } = start(() => Promise.resolve());
+    await run;
+    await vi.waitFor(() => expect(container.querySelector('[data-route="/"]')).not.toBeNull());
+    raise();
+    await vi.waitFor(() => expect(sinks.crash.errors.map((e) => e.error)).toContain(text));
+    expect(container.querySelector('[data-route="/"]')).not.toBeNull();
+  });
+
+  it('prints the settings block only through the debug log', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    AppRunner.debugPrintSettings();
+    expect(debug).not.toHaveBeenCalled();
+    debug.mockRestore();
+  });
+});

@@ -1,0 +1,131 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { BaseModel } from './base_model';
+import { useDependencyChange } from './lifecycle';
+import {
+  ModelNotFoundError,
+  ModelScope,
+  ScopeLevel,
+  type ScreenContext,
+  scopeEntry,
+  useModel,
+  useScreenContext,
+} from './model_scope';
+
+class Counter extends BaseModel {
+  static made = 0;
+  value = 0;
+  constructor() {
+    super();
+    Counter.made++;
+  }
+  bump() {
+    this.value++;
+    this.notifyListeners();
+  }
+}
+
+class Feature extends BaseModel {
+  constructor(readonly ctx: ScreenContext) {
+    super();
+  }
+}
+
+class Other extends BaseModel {}
+
+function levels() {
+  const l1 = new ScopeLevel('level 1', [scopeEntry(Counter, () => new Counter())], null);
+  const l2 = new ScopeLevel('level 2', [scopeEntry(Other, () => new Other())], l1);
+  const l3 = new ScopeLevel('level 3', [scopeEntry(Feature, (ctx) => new Feature(ctx))], l2);
+  return { l1, l2, l3 };
+}
+
+describe('model scope', () => {
+  it('makes a model once, at its first lookup, however often it is looked up', () => {
+    Counter.made = 0;
+    const { l1, l3 } = levels();
+    expect(l1.isMade(Counter)).toBe(false);
+    const ctx = l3.context();
+    const first = ctx.read(Counter);
+    for (let i = 0; i < 5; i++) expect(ctx.read(Counter)).toBe(first);
+    expect(l1.context().read(Counter)).toBe(first);
+    expect(Counter.made).toBe(1);
+  });
+
+  it("gives a level's factories the context above, which cannot see that level", () => {
+    const { l3 } = levels();
+    const feature = l3.context().read(Feature);
+    expect(feature.ctx.read(Other)).toBeInstanceOf(Other);
+    expect(feature.ctx.read(Counter)).toBeInstanceOf(Counter);
+    expect(() => feature.ctx.read(Feature)).toThrow(ModelNotFoundError);
+    expect(feature.ctx.maybeRead(Feature)).toBeUndefined();
+  });
+
+  it('keeps the models when the views below re-render, and re-renders listeners on every notify', () => {
+    Counter.made = 0;
+    const { l1 } = levels();
+    const renders = vi.fn();
+    function Shown() {
+      const c = useModel(Counter);
+      renders(c.value);
+      return <span data-testid="v">{c.value}</span>;
+    }
+    render(
+      <ModelScope level={l1}>
+        <Shown />
+      </ModelScope>,
+    );
+    const model = l1.context().read(Counter);
+    act(() => model.bump());
+    act(() => model.notifyListeners());
+    expect(screen.getByTestId('v').textContent).toBe('1');
+    expect(renders).toHaveBeenCalledTimes(3);
+    expect(Counter.made).toBe(1);
+  });
+});
+
+describe('dependency-change step', () => {
+  it('runs after creation and after a listened model notifies, not on a plain parent re-render', () => {
+    const { l1 } = levels();
+    const model = l1.context().read(Counter);
+    const step = vi.fn();
+    function Child({ label }: { label: string }) {
+      useDependencyChange(step, [useScreenContext().read(Counter)]);
+      return <span>{label}</span>;
+    }
+    let rerender!: (n: number) => void;
+    function Parent() {
+      const [n, setN] = useState(0);
+      rerender = setN;
+      return <Child label={`render ${n}`} />;
+    }
+    render(
+      <ModelScope level={l1}>
+        <Parent />
+      </ModelScope>,
+    );
+    expect(step).toHaveBeenCalledTimes(1);
+    act(() => rerender(1));
+    act(() => rerender(2));
+    expect(screen.getByText('render 2')).toBeInTheDocument();
+    expect(step).toHaveBeenCalledTimes(1);
+    act(() => model.bump());
+    expect(step).toHaveBeenCalledTimes(2);
+    act(() => model.setLoading(true));
+    expect(step).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('BaseModel', () => {
+  it('notifies for every setBusy, also unchanged, and never for setLoading', () => {
+    const m = new Other();
+    const listener = vi.fn();
+    m.addListener(listener);
+    m.setBusy(true);
+    m.setBusy(true);
+    m.setLoading(true);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect([m.busy, m.loading]).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { GlobalKey } from './keys';
+import { Navigator, NavigatorController, type NavigatorObserver, type Route, Transitions } from './navigator';
+
+function recorder(): { log: string[]; observer: NavigatorObserver } {
+  const log: string[] = [];
+  const n = (r: Route | null) => r?.name ?? 'none';
+  return {
+    log,
+    observer: {
+      didPush: (r, p) => log.push(`push ${n(r)} over ${n(p)}`),
+      didPop: (r, p) => log.push(`pop ${n(r)} to ${n(p)}`),
+      didRemove: (r, p) => log.push(`remove ${n(r)} above ${n(p)}`),
+      didReplace: ({ newRoute, oldRoute }) => log.push(`replace ${n(oldRoute)} with ${n(newRoute)}`),
+    },
+  };
+}
+
+const page = (name: string) => ({ name, element: <div>{name}</div>, transition: Transitions.fade(20) });
+
+describe('NavigatorController', () => {
+  it('removing until "/" after the home was replaced removes every route, each seen in order', () => {
+    const { log, observer } = recorder();
+    const nav = new NavigatorController({ element: <div /> }, [observer]);
+    nav.pushReplacement(page('LaunchScr'));
+    nav.pushReplacement(page('CatScr'));
+    nav.push(page('SeriesScr'));
+    nav.push({ name: 'dialog', kind: 'dialog', element: <div /> });
+    log.length = 0;
+    nav.pushAndRemoveUntil(page('LaunchScr'), (r) => r.name === '/');
+    expect(nav.routes.map((r) => r.name)).toEqual(['LaunchScr']);
+    expect(log).toEqual([
+      'push LaunchScr over dialog',
+      'remove dialog above SeriesScr',
+      'remove SeriesScr above CatScr',
+      'remove CatScr above none',
+    ]);
+  });
+
+  it('keeps the home when it still bears "/", and pops report the route that comes back', async () => {
+    const { log, observer } = recorder();
+    const nav = new NavigatorController({ element: <div /> }, [observer]);
+    nav.push(page('A'));
+    nav.pushAndRemoveUntil(page('B'), (r) => r.name === '/');
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'B']);
+    const result = nav.push(page('C'));
+    nav.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(await nav.maybePop()).toBe(true);
+    expect(await nav.maybePop()).toBe(false);
+    expect(log.filter((l) => l.startsWith('pop'))).toEqual(['pop C to B', 'pop B to /']);
+  });
+
+  it('asks the top route before the back key pops it', async () => {
+    const nav = new NavigatorController({ element: <div /> });
+    nav.push(page('Player'));
+    let allow = false;
+    nav.setWillPop(nav.top!, () => allow);
+    expect(await nav.maybePop()).toBe(true);
+    expect(nav.top?.name).toBe('Player');
+    allow = true;
+    await nav.maybePop();
+    expect(nav.top?.name).toBe('/');
+  });
+});
+
+describe('Navigator view', () => {
+  it('keeps pages mounted below the top, hidden and inert, and shows dialogs over the top page', () => {
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    act(() => {
+      key.currentState!.push(page('Second'));
+      key.currentState!.push({ name: 'Dialog', kind: 'dialog', element: <div>dialog</div> });
+    });
+    const home = screen.getByText('home').closest('[data-route]')!;
+    const second = screen.getByText('Second').closest('[data-route]')!;
+    expect(home).toHaveAttribute('aria-hidden', 'true');
+    expect(home).toHaveAttribute('inert');
+    expect(second).not.toHaveAttribute('aria-hidden', 'true');
+    expect(second).toHaveAttribute('inert');
+    expect(screen.getByText('dialog')).toBeVisible();
+  });
+});
