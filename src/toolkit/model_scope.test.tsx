@@ -41,6 +41,25 @@ function levels() {
   return { l1, l2, l3 };
 }
 
+const renders = vi.fn();
+function Shown() {
+  const c = useModel(Counter);
+  renders(c.value);
+  return <span data-testid="v">{c.value}</span>;
+}
+
+const step = vi.fn();
+let rerender!: (n: number) => void;
+function Child({ label }: { label: string }) {
+  useDependencyChange(step, [useScreenContext().read(Counter)]);
+  return <span>{label}</span>;
+}
+function Parent() {
+  const [n, setN] = useState(0);
+  rerender = setN;
+  return <Child label={`render ${n}`} />;
+}
+
 describe('model scope', () => {
   it('makes a model once, at its first lookup, however often it is looked up', () => {
     Counter.made = 0;
@@ -65,12 +84,7 @@ describe('model scope', () => {
   it('keeps the models when the views below re-render, and re-renders listeners on every notify', () => {
     Counter.made = 0;
     const { l1 } = levels();
-    const renders = vi.fn();
-    function Shown() {
-      const c = useModel(Counter);
-      renders(c.value);
-      return <span data-testid="v">{c.value}</span>;
-    }
+    renders.mockClear();
     render(
       <ModelScope level={l1}>
         <Shown />
@@ -89,17 +103,7 @@ describe('dependency-change step', () => {
   it('runs after creation and after a listened model notifies, not on a plain parent re-render', () => {
     const { l1 } = levels();
     const model = l1.context().read(Counter);
-    const step = vi.fn();
-    function Child({ label }: { label: string }) {
-      useDependencyChange(step, [useScreenContext().read(Counter)]);
-      return <span>{label}</span>;
-    }
-    let rerender!: (n: number) => void;
-    function Parent() {
-      const [n, setN] = useState(0);
-      rerender = setN;
-      return <Child label={`render ${n}`} />;
-    }
+    step.mockClear();
     render(
       <ModelScope level={l1}>
         <Parent />
