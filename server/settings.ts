@@ -13,6 +13,15 @@ export interface ServerSettings {
   /** Multiplies the demo catalog, for benchmarks. */
   catalogScale: number;
   pageSize: number;
+  /** How long an SMS sign-in code stays valid. */
+  smsCodeTtlMs: number;
+  /** Wrong codes allowed before a phone verification is dead. */
+  smsCodeMaxAttempts: number;
+}
+
+function positiveInt(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -26,6 +35,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     distDir: env.DIST_DIR ?? 'dist',
     catalogScale: Number.isFinite(scale) && scale >= 1 ? Math.floor(scale) : 1,
     pageSize: Number(env.PAGE_SIZE ?? '10'),
+    smsCodeTtlMs: positiveInt(env.SMS_CODE_TTL_SECONDS, 300) * 1000,
+    smsCodeMaxAttempts: positiveInt(env.SMS_CODE_MAX_ATTEMPTS, 5),
   };
 }
 
