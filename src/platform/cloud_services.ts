@@ -1,5 +1,6 @@
 import { setAnalyticsClient } from './analytics';
 import { setCrashReportClient } from './crash_reports';
+import { installBrowserRecordStore } from './record_store_browser';
 import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
 
 type Initializer = () => Promise<void>;
@@ -8,6 +9,7 @@ type Initializer = () => Promise<void>;
 async function standInInitializer(): Promise<void> {
   setAnalyticsClient(new StandInAnalytics());
   setCrashReportClient(new StandInCrashReports());
+  if (typeof Worker === 'function') await installBrowserRecordStore();
 }
 
 let initializer: Initializer = standInInitializer;
