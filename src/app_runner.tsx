@@ -5,6 +5,8 @@ import { DebugConfig } from './config/debug_config';
 import { SettingsConfig } from './config/settings_config';
 import { CloudServices } from './platform/cloud_services';
 import { crashReportClient } from './platform/crash_reports';
+import { recordStoreState } from './platform/record_store_browser';
+import { OpenElsewhereNotice, StorageUnavailableNotice } from './record_store_notices';
 import { debugLog } from './utils/debug_log';
 
 /** The toolkit's record of an error it caught. */
@@ -98,12 +100,22 @@ export class AppRunner {
   }
 
   private mount(): void {
-    this.scope = createAppScope();
     this.root = createRoot(this.container(), {
       onUncaughtError: this.onRenderError,
       onCaughtError: this.onRenderError,
     });
-    this.root.render(<AppRoot scope={this.scope} />);
+    // Another tab holds the record store: the app does not start here at all.
+    if (recordStoreState.get() === 'elsewhere') {
+      this.root.render(<OpenElsewhereNotice />);
+      return;
+    }
+    this.scope = createAppScope();
+    this.root.render(
+      <>
+        <AppRoot scope={this.scope} />
+        <StorageUnavailableNotice />
+      </>,
+    );
   }
 
   /** Stops listening (tests make several runners in one page). */

@@ -1,6 +1,7 @@
 import { setAnalyticsClient } from './analytics';
 import { setCrashReportClient } from './crash_reports';
 import { StandInPhoneAuth, setPhoneAuthClient } from './phone_auth';
+import { installBrowserRecordStore } from './record_store_browser';
 import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
 
 type Initializer = () => Promise<void>;
@@ -10,6 +11,7 @@ async function standInInitializer(): Promise<void> {
   setAnalyticsClient(new StandInAnalytics());
   setCrashReportClient(new StandInCrashReports());
   setPhoneAuthClient(new StandInPhoneAuth());
+  if (typeof Worker === 'function') await installBrowserRecordStore();
 }
 
 let initializer: Initializer = standInInitializer;

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const openElsewhereText = 'Harkpebble is open in another tab. Close it there to use it here.';
+const storageUnavailableText = 'Storage is not available: what you change is kept only for this visit.';
+
+type Row = Record<string, string>;
+interface StoreHooks {
+  db?: { insertRecord(row: Row): Promise<void>; retrieveRecords(match: Row): Promise<Row[]> };
+  recordStoreState?: () => string;
+}
+
+/** The titles of one kind's rows, or null until the app has started its store. */
+function titles(page: Page, kind: string): Promise<string[] | null> {
+  return page.evaluate(async (type) => {
+    const hooks = (window as unknown as { __harkpebble?: StoreHooks }).__harkpebble;
+    if (!hooks?.db) return null;
+    return (await hooks.db.retrieveRecords({ type })).map((r) => r.title);
+  }, kind);
+}
+
+function insert(page: Page, row: Row): Promise<void> {
+  return page.evaluate(async (r) => {
+    await (window as unknown as { __harkpebble: Required<StoreHooks> }).__harkpebble.db.insertRecord(r);
+  }, row);
+}
+
+function storeState(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => (window as unknown as { __harkpebble?: StoreHooks }).__harkpebble?.recordStoreState?.() ?? null,
+  );
+}
+
+test('rows written in one visit are there after each reload', async ({ appPage: page }) => {
+  await page.goto('/');
+  await expect.poll(() => titles(page, 'E2E_KEEP')).toEqual([]);
+  const expected: string[] = [];
+  for (const title of ['first', 'it\'s "second"', 'third']) {
+    await insert(page, { type: 'E2E_KEEP', title });
+    expected.push(title);
+    await page.reload();
+    await expect.poll(() => titles(page, 'E2E_KEEP')).toEqual(expected);
+    expect(await storeState(page)).toBe('file');
+  }
+  await expect(page.getByText(storageUnavailableText)).toHaveCount(0);
+});
+
+test('a second tab says the app is open elsewhere and leaves the first tab its records', async ({
+  appPage: first,
+  context,
+}) => {
+  await first.goto('/');
+  await expect.poll(() => titles(first, 'E2E_TABS')).toEqual([]);
+  await insert(first, { type: 'E2E_TABS', title: 'before' });
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText(openElsewhereText)).toBeVisible();
+  await expect(second.locator('[data-route="/"]')).toHaveCount(0);
+  expect(await titles(second, 'E2E_TABS')).toBeNull();
+
+  await insert(first, { type: 'E2E_TABS', title: 'after' });
+  await expect.poll(() => titles(first, 'E2E_TABS')).toEqual(['before', 'after']);
+
+  // Once the holder is gone, a reload is enough.
+  await first.close();
+  await second.reload();
+  await expect.poll(() => titles(second, 'E2E_TABS')).toEqual(['before', 'after']);
+  expect(await storeState(second)).toBe('file');
+  await expect(second.getByText(openElsewhereText)).toHaveCount(0);
+});
+
+test('without persistent storage the app says so and keeps its records in memory for the visit', async ({
+  appPage: page,
+}) => {
+  // The store's worker is started with its file system refused, as private browsing does.
+  await page.addInitScript(() => {
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        const href = new URL(url, location.href).href;
+        if (!href.includes('record_store')) {
+          super(url, options);
+          return;
+        }
+        const source = `import ${JSON.stringify(href)};
+StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));`;
+        super(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), options);
+      }
+    };
+  });
+  await page.goto('/');
+  await expect.poll(() => titles(page, 'E2E_MEMORY')).toEqual([]);
+  await expect(page.getByText(storageUnavailableText)).toBeVisible();
+  await expect(page.locator('[data-route="/"]')).toBeAttached();
+  expect(await storeState(page)).toBe('memory');
+  await insert(page, { type: 'E2E_MEMORY', title: 'kept for now' });
+  await expect.poll(() => titles(page, 'E2E_MEMORY')).toEqual(['kept for now']);
+});

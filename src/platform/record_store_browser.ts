@@ -1,0 +1,113 @@
+import { type BackendFactory, DatabaseHelper, type RecordStoreBackend } from '../utils/database_helper';
+import { debugLog } from '../utils/debug_log';
+import { type RecordOp, type RecordRow, RecordStoreError } from '../utils/records_sql';
+import type { OpenResult, StoreReply, StoreRequest } from './record_store_protocol';
+import { exposeForTests } from './test_hooks';
+
+/** Where this run keeps its records: its file, memory only (no storage), or nowhere (another tab holds the file). */
+export type RecordStoreState = 'unopened' | 'file' | 'memory' | 'elsewhere';
+
+// One worker for the run; the SQL engine loads in it while the app starts.
+const worker: Worker | null =
+  typeof Worker === 'function'
+    ? new Worker(new URL('./record_store.worker.ts', import.meta.url), { type: 'module' })
+    : null;
+
+type Waiter = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+const pending = new Map<number, Waiter>();
+let nextId = 0;
+let broken: Error | null = null;
+
+function rebuilt(error: { name: string; message: string }): Error {
+  if (error.name === 'RecordStoreError') return new RecordStoreError(error.message);
+  const e = new Error(error.message);
+  e.name = error.name;
+  return e;
+}
+
+if (worker) {
+  worker.onmessage = (event: MessageEvent<StoreReply>) => {
+    const reply = event.data;
+    const waiter = pending.get(reply.id);
+    pending.delete(reply.id);
+    if (reply.ok) waiter?.resolve(reply.value);
+    else waiter?.reject(rebuilt(reply.error));
+  };
+  worker.onerror = (event) => {
+    broken = new Error(`The record store worker failed: ${event.message}`);
+    for (const waiter of pending.values()) waiter.reject(broken);
+    pending.clear();
+  };
+}
+
+function post<T>(body: { open: { fileName: string } } | { op: RecordOp }): Promise<T> {
+  if (!worker) return Promise.reject(new Error('This browser cannot run the record store'));
+  if (broken) return Promise.reject(broken);
+  const id = nextId++;
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+    worker.postMessage({ id, ...body } as StoreRequest);
+  });
+}
+
+let state: RecordStoreState = 'unopened';
+const listeners = new Set<() => void>();
+
+function setState(next: RecordStoreState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+export const recordStoreState = {
+  get: (): RecordStoreState => state,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+let opened: Promise<RecordStoreBackend> | null = null;
+
+async function openInWorker(fileName: string): Promise<RecordStoreBackend> {
+  const result = await post<OpenResult>({ open: { fileName } });
+  if (!result.persistent) debugLog('record store kept in memory:', result.reason);
+  setState(result.persistent ? 'file' : 'memory');
+  return { run: (op) => post<RecordRow[] | undefined>({ op }) };
+}
+
+/** Opens the database file in the worker on first use; the same opening serves the whole run. */
+export const browserBackendFactory: BackendFactory = (fileName) => {
+  opened ??= openInWorker(fileName);
+  return opened;
+};
+
+/**
+ * Holds an exclusive lock named for the database for as long as this page lives. False when another tab holds
+ * it; true when granted or when the browser has no lock manager (then the file's own exclusive handles keep a
+ * second holder out, and that holder falls back to memory).
+ */
+function holdStoreLock(name: string): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise<boolean>((resolve, reject) => {
+    locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        // Never settles: the lock goes only with the page.
+        return lock ? new Promise<never>(() => {}) : undefined;
+      })
+      .catch(reject);
+  });
+}
+
+/** Start-up: claims the database for this tab and installs the worker as the store, unless another tab has it. */
+export async function installBrowserRecordStore(): Promise<void> {
+  if (!(await holdStoreLock(DatabaseHelper._databaseName))) {
+    worker?.terminate();
+    setState('elsewhere');
+    return;
+  }
+  DatabaseHelper.setBackendFactory(browserBackendFactory);
+  exposeForTests('db', DatabaseHelper.instance);
+  exposeForTests('recordStoreState', recordStoreState.get);
+}

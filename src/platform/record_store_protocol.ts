@@ -1,0 +1,14 @@
+import type { RecordOp, RecordRow } from '../utils/records_sql';
+
+/** What the page posts to the record store worker. */
+export type StoreRequest = { id: number; open: { fileName: string } } | { id: number; op: RecordOp };
+
+/** How the database was opened: on its file, or in memory when the device keeps no files for the app. */
+export interface OpenResult {
+  persistent: boolean;
+  reason?: string;
+}
+
+export type StoreReply =
+  | { id: number; ok: true; value: OpenResult | RecordRow[] | undefined }
+  | { id: number; ok: false; error: { name: string; message: string } };

@@ -1,0 +1,22 @@
+import CloseIcon from '@mui/icons-material/Close';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import { useState } from 'react';
+import { storageUnavailableText } from './record_store_notices';
+
+/** The notice of a visit without persistent storage; stays until closed. Loaded only when needed. */
+export default function StorageUnavailableSnack() {
+  const [open, setOpen] = useState(true);
+  return (
+    <Snackbar
+      open={open}
+      message={storageUnavailableText}
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      action={
+        <IconButton size="small" color="inherit" aria-label="Close" onClick={() => setOpen(false)}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      }
+    />
+  );
+}
