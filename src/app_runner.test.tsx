@@ -1,5 +1,7 @@
+import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRunner } from './app_runner';
+import { AppStateModel } from './models/app_state_model';
 import { CloudServices } from './platform/cloud_services';
 import { installMemorySinks, installMemoryStore } from './platform/testing/test_scope';
 
@@ -65,6 +67,22 @@ describe('AppRunner', () => {
     expect(container.querySelector('[data-route="/"]')).not.toBeNull();
   });
 
+  it('records an error thrown while a page builds, and keeps the rest of the app', async () => {
+    const { sinks, run, container } = start(() => Promise.resolve());
+    await run;
+    await vi.waitFor(() => expect(container.querySelector('[data-route="/"]')).not.toBeNull());
+    const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const navigator = runner!.scope!.level1.context().read(AppStateModel).navigatorKey.currentState!;
+    await act(async () => {
+      navigator.push({ name: 'Broken', element: <Broken /> });
+    });
+    silence.mockRestore();
+    await vi.waitFor(() => expect(sinks.crash.errors.map((e) => e.error)).toContain('Error: cannot build'));
+    expect(sinks.crash.errors[0].library).toBe('widgets library');
+    expect(container.querySelector('[data-route="/"]')).not.toBeNull();
+    expect(container.querySelector('[data-failed-part="route Broken"]')).not.toBeNull();
+  });
+
   it('prints the settings block only through the debug log', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     AppRunner.debugPrintSettings();
@@ -72,3 +90,7 @@ describe('AppRunner', () => {
     debug.mockRestore();
   });
 });
+
+function Broken(): never {
+  throw new Error('cannot build');
+}
