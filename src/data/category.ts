@@ -22,11 +22,7 @@ export class Category extends ItemData {
 
   constructor(fields: CategoryFields = {}) {
     super();
-    this.idItem = fields.idItem;
-    this.name = fields.name;
-    this.imgOrigUrl = fields.imgOrigUrl;
-    this.imgProcUrl = fields.imgProcUrl;
-    this.imgThumbUrl = fields.imgThumbUrl;
+    Object.assign(this, fields);
     this.displayNames = fields.displayNames ?? [];
   }
 

@@ -61,18 +61,7 @@ export class Series extends ItemData {
 
   constructor(fields: SeriesFields = {}) {
     super();
-    this.idItem = fields.idItem;
-    this.idStream = fields.idStream;
-    this.imgOrigUrl = fields.imgOrigUrl;
-    this.imgProcUrl = fields.imgProcUrl;
-    this.imgThumbUrl = fields.imgThumbUrl;
-    this.title = fields.title;
-    this.content = fields.content;
-    this.read = fields.read;
-    this.fav = fields.fav;
-    this.rating = fields.rating;
-    this.ratingCount = fields.ratingCount;
-    this.list = fields.list;
+    Object.assign(this, fields);
   }
 
   static fromJson(element: unknown): Series {

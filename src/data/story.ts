@@ -85,26 +85,7 @@ export class Story extends ItemData {
 
   constructor(fields: StoryFields = {}) {
     super();
-    this.idItem = fields.idItem;
-    this.idStream = fields.idStream;
-    this.title = fields.title;
-    this.content = fields.content;
-    this.author = fields.author;
-    this.narrator = fields.narrator;
-    this.attUrl = fields.attUrl;
-    this.imgOrigUrl = fields.imgOrigUrl;
-    this.imgProcUrl = fields.imgProcUrl;
-    this.imgThumbUrl = fields.imgThumbUrl;
-    this.durationLabel = fields.durationLabel;
-    this.tags = fields.tags;
-    this.read = fields.read;
-    this.fav = fields.fav;
-    this.upcoming = fields.upcoming;
-    this.rating = fields.rating;
-    this.ratingCount = fields.ratingCount;
-    this.progress = fields.progress;
-    this.episodeNo = fields.episodeNo;
-    this.durationSecs = fields.durationSecs;
+    Object.assign(this, fields);
   }
 
   static fromJson(element: unknown): Story {

@@ -51,6 +51,15 @@ function languages(context: ScreenContext): string[] {
   return [...context.read(SettingsModel).settings.selectedContLangs];
 }
 
+/** The short request of the ten-series rows. */
+function rowRequest(context: ScreenContext): string {
+  return shortRequest([
+    ['idStream', '2'],
+    ['languages', languages(context)],
+    ['size', '10'],
+  ]);
+}
+
 function idPairs(item: ItemData): ParamPairs {
   return [
     ['idStream', absentAsNull(item.idStream)],
@@ -104,21 +113,12 @@ export class SeriesService {
   }
 
   async fetchHighlights(context: ScreenContext): Promise<void> {
-    const params = shortRequest([
-      ['idStream', '2'],
-      ['languages', languages(context)],
-      ['size', '10'],
-    ]);
-    await this.fillRow(context, context.read(SeriesModel).highlightList, params, paths.highlights);
+    await this.fillRow(context, context.read(SeriesModel).highlightList, rowRequest(context), paths.highlights);
   }
 
   async fetchIncompleteListens(context: ScreenContext): Promise<void> {
-    const params = shortRequest([
-      ['idStream', '2'],
-      ['languages', languages(context)],
-      ['size', '10'],
-    ]);
-    await this.fillRow(context, context.read(SeriesModel).incompleteListensList, params, paths.incompleteListens);
+    const row = context.read(SeriesModel).incompleteListensList;
+    await this.fillRow(context, row, rowRequest(context), paths.incompleteListens);
   }
 
   async fetchNewest(context: ScreenContext): Promise<void> {
