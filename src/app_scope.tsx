@@ -3,6 +3,9 @@ import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { StoriesApp } from './app';
 import { AppStateModel } from './models/app_state_model';
+import { FavouritesModel } from './models/favourites_model';
+import { SeriesIndiModel } from './models/series_indi_model';
+import { SeriesModel } from './models/series_model';
 import { SettingsModel } from './models/settings_model';
 import { UserLoginModel } from './models/user_login_model';
 import { UserStateModel } from './models/user_state_model';
@@ -30,7 +33,11 @@ const level2Entries: ScopeEntry<unknown>[] = [
 ];
 
 /** Level 3: the feature models, each made with the level-2 screen context. */
-const level3Entries: ScopeEntry<unknown>[] = [];
+const level3Entries: ScopeEntry<unknown>[] = [
+  scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx)),
+  scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx)),
+  scopeEntry(FavouritesModel, (ctx) => new FavouritesModel(ctx)),
+];
 
 /** The three levels, made once per run; each model is made at its first lookup. */
 export function createAppScope(extra: { level3?: ScopeEntry<unknown>[] } = {}): AppScope {

@@ -1,0 +1,46 @@
+import { ItemData } from './item_data';
+import { itemsOf, member, objectOf, optionalText, pictureUrls, shown, textOr } from './json_read';
+
+export interface CategoryFields {
+  idItem?: string;
+  name?: string;
+  imgOrigUrl?: string;
+  imgProcUrl?: string;
+  imgThumbUrl?: string;
+  displayNames?: string[];
+}
+
+/** One category (stream "1"); its stream id and title stay absent, screens use `name`. */
+export class Category extends ItemData {
+  readonly idItem: string | undefined;
+  name: string | undefined;
+  imgOrigUrl: string | undefined;
+  imgProcUrl: string | undefined;
+  imgThumbUrl: string | undefined;
+  /** One name per app language (English, Marathi, Hindi). */
+  displayNames: string[];
+
+  constructor(fields: CategoryFields = {}) {
+    super();
+    Object.assign(this, fields);
+    this.displayNames = fields.displayNames ?? [];
+  }
+
+  static fromJson(element: unknown): Category {
+    const items = itemsOf(element);
+    return new Category({
+      idItem: optionalText(member(items, 'idProductitems'), 'idProductitems'),
+      name: optionalText(member(items, 'title'), 'title'),
+      ...pictureUrls(objectOf(element, 'element')),
+      displayNames: textOr(member(items, 'content'), '', 'content').split(';'),
+    });
+  }
+
+  toString(): string {
+    return (
+      `Category ID:${shown(this.idItem)}\nCategory Name: ${shown(this.name)}` +
+      `\nImageUrl: ${shown(this.imgOrigUrl)}\nImageUrlProc: ${shown(this.imgProcUrl)}` +
+      `\nImageUrlThumb: ${shown(this.imgThumbUrl)}\nDisplay Names: [${this.displayNames.join(', ')}]`
+    );
+  }
+}

@@ -1,0 +1,14 @@
+import type { ItemData } from './item_data';
+
+/** The base of the list records: the items in the order they were added. */
+export class ItemList<T extends ItemData> {
+  readonly list: T[];
+
+  constructor(list: T[] = []) {
+    this.list = list;
+  }
+
+  getLength(): number {
+    return this.list.length;
+  }
+}
