@@ -436,17 +436,19 @@ describe('setFavourite', () => {
   }
   const posted = () => server.seen.map((r) => `${r.path.replace(p, '')} ${JSON.parse(sent(r))[0].idItem}`);
 
-  it.each<[string, boolean, Reply, string[]]>([
+  it.each<[string, boolean, Reply, string[], boolean]>([
     [
       'an add the back end confirms',
       true,
       { body: '{"result":"success"}' },
       ['set_favourite 201', 'set_favourite e1', 'set_favourite e2', 'set_favourite e3'],
+      true,
     ],
-    ['an add that fails', true, broken, ['set_favourite 201']],
-    ['an add refused without "success"', true, failureEnvelope, ['set_favourite 201']],
-    ['a remove', false, { body: '{"result":"success"}' }, ['remove_favourite 201']],
-  ])('%s', async (_n, fav, reply, expected) => {
+    ['an add that fails', true, broken, ['set_favourite 201'], false],
+    ['an add refused without "success"', true, failureEnvelope, ['set_favourite 201'], false],
+    ['a remove', false, { body: '{"result":"success"}' }, ['remove_favourite 201'], true],
+    ['a remove refused', false, failureEnvelope, ['remove_favourite 201'], false],
+  ])('%s', async (_n, fav, reply, expected, saved) => {
     const ctx = makeContext();
     const series = openSeries(ctx, { list: episodes('e1', 'e2', 'e3') });
     const favourites = ctx.read(FavouritesModel);
@@ -454,10 +456,12 @@ describe('setFavourite', () => {
     replies[`${p}set_favourite`] = reply;
     replies[`${p}remove_favourite`] = reply;
     const inFlight = countInFlight();
-    await ctx.read(SeriesIndiModel).seriesService.setFavourite(ctx, fav);
+    const before = [...favourites.seriesList.list];
+    expect(await ctx.read(SeriesIndiModel).seriesService.setFavourite(ctx, fav)).toBe(saved);
     expect(posted()).toEqual(expected);
     expect(inFlight.most).toBe(1);
-    expect(favourites.seriesList.list).toEqual(fav ? [series] : []);
+    // The favourites list follows only what the back end saved.
+    expect(favourites.seriesList.list).toEqual(saved ? (fav ? [series] : []) : before);
   });
 
   it('acts on the series open when it started, even if another page opened meanwhile', async () => {

@@ -195,15 +195,18 @@ export class SeriesService {
    * The series favourite, then (on an add the back end confirmed) each held episode, one after another.
    * Everything acts on the series open when the call started, even if another page opened meanwhile.
    */
-  async setFavourite(context: ScreenContext, fav: boolean): Promise<void> {
+  async setFavourite(context: ScreenContext, fav: boolean): Promise<boolean> {
     const series = context.read(SeriesIndiModel).series;
     const post = (item: ItemData, path: string) =>
       this.serviceBuilder.callApiPostResult(shortRequest(idPairs(item)), apiUrl(path), context);
     const body = await post(series, fav ? paths.setFavourite : paths.removeFavourite);
-    if (fav && body.includes('success')) {
+    const saved = body.includes('success');
+    if (fav && saved) {
       for (const episode of [...(series.list ?? [])]) await post(episode, paths.setFavourite);
     }
-    await context.read(FavouritesModel).toggleFav({ item: series, fav });
+    // Shown as a favourite only once the back end has saved it.
+    if (saved) await context.read(FavouritesModel).toggleFav({ item: series, fav });
+    return saved;
   }
 
   /** The reply goes to the series the page holds when it arrives. */
