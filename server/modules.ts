@@ -2,6 +2,7 @@ import { membersModule } from './members_module';
 import type { ServerModule } from './module';
 import { collectorsModule } from './routes/collectors';
 import { probeModule } from './routes/probe';
+import { pushModule } from './stand-ins/push';
 
 /** Every part of the local back end, in registration order. */
-export const modules: ServerModule[] = [membersModule, collectorsModule, probeModule];
+export const modules: ServerModule[] = [membersModule, collectorsModule, probeModule, pushModule];

@@ -1,5 +1,6 @@
 import { setAnalyticsClient } from './analytics';
 import { setCrashReportClient } from './crash_reports';
+import { registerServiceWorker } from './service_worker';
 import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
 
 type Initializer = () => Promise<void>;
@@ -8,6 +9,7 @@ type Initializer = () => Promise<void>;
 async function standInInitializer(): Promise<void> {
   setAnalyticsClient(new StandInAnalytics());
   setCrashReportClient(new StandInCrashReports());
+  registerServiceWorker();
 }
 
 let initializer: Initializer = standInInitializer;
