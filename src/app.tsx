@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform } from './config/app_config';
 import { Globals } from './config/globals';
 import { AppStateModel } from './models/app_state_model';
-import { getReferrerDetails } from './platform/install_referrer';
+import { getReferrerDetails, localDate } from './platform/install_referrer';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { useCreation } from './toolkit/lifecycle';
 import { ContextTheme, type ScreenContext, useModel, useScreenContext } from './toolkit/model_scope';
@@ -45,16 +45,6 @@ function OfflineVeil() {
   );
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd" in the device's local time. */
-function localDate(seconds: number): string {
-  const d = new Date(seconds * 1000);
-  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
-}
-
 /** The root screen's state, made once with the root view: the install referrer text and the start-up work. */
 export class StoriesAppState {
   installReferrer = '';
@@ -91,7 +81,6 @@ export class StoriesAppState {
     let campaign: string;
     try {
       const details = await getReferrerDetails();
-      if (!details) throw new Error('no referrer details');
       this.installReferrer = details.installReferrer;
       campaign = localDate(details.installBeginTimestampSeconds);
     } catch (error) {

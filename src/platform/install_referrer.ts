@@ -67,3 +67,13 @@ export async function getReferrerDetails(
   }
   return details;
 }
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "yyyy-MM-dd" in the device's local time, for seconds since 1970. */
+export function localDate(seconds: number): string {
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+}

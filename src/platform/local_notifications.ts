@@ -1,4 +1,5 @@
 import { debugLog } from '../utils/debug_log';
+import { clientSlot } from './client_slot';
 import { isTapMessage, type LaunchAnswer, launchQuestionType } from './notification_click';
 
 export type Importance = 'min' | 'low' | 'default' | 'high' | 'max';
@@ -161,14 +162,8 @@ export class ServiceWorkerNotifications implements LocalNotificationsClient {
   }
 }
 
-let client: LocalNotificationsClient | null = null;
+const slot = clientSlot<LocalNotificationsClient>(() => new ServiceWorkerNotifications());
 
 /** The one client for the run, made at its first use. */
-export function localNotificationsClient(): LocalNotificationsClient {
-  if (!client) client = new ServiceWorkerNotifications();
-  return client;
-}
-
-export function setLocalNotificationsClient(next: LocalNotificationsClient | null): void {
-  client = next;
-}
+export const localNotificationsClient = slot.get;
+export const setLocalNotificationsClient = slot.set;

@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/app_config';
 import { debugLog } from '../utils/debug_log';
+import { clientSlot } from './client_slot';
 import { deviceId, postStandIn } from './stand_in';
 
 /** A push message as the push service hands it over: an optional data part and an optional notification part. */
@@ -106,14 +107,8 @@ export class StandInMessaging implements PushMessagingClient {
   }
 }
 
-let client: PushMessagingClient | null = null;
+const slot = clientSlot<PushMessagingClient>(() => new StandInMessaging());
 
 /** The one push-message client for the run. */
-export function pushMessagingClient(): PushMessagingClient {
-  if (!client) client = new StandInMessaging();
-  return client;
-}
-
-export function setPushMessagingClient(next: PushMessagingClient | null): void {
-  client = next;
-}
+export const pushMessagingClient = slot.get;
+export const setPushMessagingClient = slot.set;

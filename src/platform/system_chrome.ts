@@ -1,3 +1,5 @@
+import { clientSlot } from './client_slot';
+
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 export type SystemUiOverlay = 'top' | 'bottom';
 export type Brightness = 'light' | 'dark';
@@ -63,13 +65,7 @@ export class BrowserSystemChrome implements SystemChromePlatform {
   }
 }
 
-let platform: SystemChromePlatform | null = null;
+const slot = clientSlot<SystemChromePlatform>(() => new BrowserSystemChrome());
 
-export function systemChromePlatform(): SystemChromePlatform {
-  if (!platform) platform = new BrowserSystemChrome();
-  return platform;
-}
-
-export function setSystemChromePlatform(next: SystemChromePlatform | null): void {
-  platform = next;
-}
+export const systemChromePlatform = slot.get;
+export const setSystemChromePlatform = slot.set;

@@ -24,24 +24,52 @@ const backSteps = () =>
 
 describe('NavigationTracker', () => {
   it.each<[string, (n: NavigatorController) => void, string[], number]>([
-    ['a push and a pop', (n) => (n.push(page('A')), n.pop()), ['/'], 1],
-    ['a dialog shown and dismissed', (n) => (n.push(dialog('Rate')), n.pop()), ['/'], 1],
+    [
+      'a push and a pop',
+      (n) => {
+        n.push(page('A'));
+        n.pop();
+      },
+      ['/'],
+      1,
+    ],
+    [
+      'a dialog shown and dismissed',
+      (n) => {
+        n.push(dialog('Rate'));
+        n.pop();
+      },
+      ['/'],
+      1,
+    ],
     ['the first-run routing replacing the home', (n) => n.pushReplacement(page('LaunchScr')), ['LaunchScr'], 0],
     [
-      'a replacement under a dialog keeps the push order',
-      (n) => (n.push(page('A')), n.pushReplacement(page('B')), n.push(dialog('D'))),
+      'a replacement keeps the push order; a dialog is a route too',
+      (n) => {
+        n.push(page('A'));
+        n.pushReplacement(page('B'));
+        n.push(dialog('D'));
+      },
       ['/', 'B', 'D'],
       0,
     ],
     [
       'a launch restart: push and removal of every route below',
-      (n) => (n.push(page('A')), n.push(page('B')), n.pushAndRemoveUntil(page('LaunchScr'), () => false)),
+      (n) => {
+        n.push(page('A'));
+        n.push(page('B'));
+        n.pushAndRemoveUntil(page('LaunchScr'), () => false);
+      },
       ['LaunchScr'],
       0,
     ],
     [
       'pops back to the home, one step each',
-      (n) => (n.push(page('A')), n.push(dialog('D')), n.popUntil((r) => r.name === '/')),
+      (n) => {
+        n.push(page('A'));
+        n.push(dialog('D'));
+        n.popUntil((r) => r.name === '/');
+      },
       ['/'],
       2,
     ],
