@@ -3,6 +3,7 @@ import type { ServerModule } from './module';
 import { collectorsModule } from './routes/collectors';
 import { probeModule } from './routes/probe';
 import { phoneModule } from './stand-ins/phone';
+import { pushModule } from './stand-ins/push';
 
 /** Every part of the local back end, in registration order. */
-export const modules: ServerModule[] = [membersModule, collectorsModule, probeModule, phoneModule];
+export const modules: ServerModule[] = [membersModule, collectorsModule, probeModule, phoneModule, pushModule];

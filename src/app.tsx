@@ -1,11 +1,17 @@
 import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform } from './config/app_config';
+import { Globals } from './config/globals';
 import { AppStateModel } from './models/app_state_model';
+import { getReferrerDetails, localDate } from './platform/install_referrer';
 import { ErrorBoundary } from './toolkit/error_boundary';
-import { ContextTheme, useModel, useScreenContext } from './toolkit/model_scope';
+import { useCreation } from './toolkit/lifecycle';
+import { ContextTheme, type ScreenContext, useModel, useScreenContext } from './toolkit/model_scope';
 import { Navigator } from './toolkit/navigator';
 import { flushAfterFrame } from './toolkit/timing';
 import { FirebaseTracker } from './tracker/firebase_tracker';
+import { ConnectionStatusSingleton } from './utils/connection_status';
+import { debugLog } from './utils/debug_log';
 import { type TriText, tri } from './utils/tri_text';
 
 export const offlineText: TriText = ['No Internet Connection', 'इंटरनेट कनेक्शन नाही', 'इंटरनेट कनेक्शन नहीं है'];
@@ -39,6 +45,63 @@ function OfflineVeil() {
   );
 }
 
+/** The root screen's state, made once with the root view: the install referrer text and the start-up work. */
+export class StoriesAppState {
+  installReferrer = '';
+  context: ScreenContext | null = null;
+
+  private get appState(): AppStateModel {
+    return this.context!.read(AppStateModel);
+  }
+
+  /** The start-up work, once; each part starts in this order without waiting for the others. */
+  initState(ctx: ScreenContext): void {
+    this.context = ctx;
+    const appState = this.appState;
+    if (Platform.isAndroid) {
+      void appState.androidAppRetain.invokeMethod('wasActivityKilled').then((killed) => {
+        if (typeof killed !== 'boolean') throw new TypeError(`wasActivityKilled answered ${String(killed)}`);
+        debugLog(`wasActivityKilled: ${killed}`);
+      });
+      void this.trackInstallReferrer();
+    }
+    void this._initFirebaseMessaging();
+    AppStateModel.localNotifications
+      .getNotificationAppLaunchDetails()
+      .then((details) => {
+        if (details.didNotificationLaunchApp && details.payload !== null) appState.setNotifPayload(details.payload);
+      })
+      .catch((error) => debugLog('Notification launch details failed:', error));
+    const connection = ConnectionStatusSingleton.getInstance();
+    connection.initialize();
+    connection.connectionChange.listen(appState.updateConnectivity);
+  }
+
+  async trackInstallReferrer(): Promise<void> {
+    let campaign: string;
+    try {
+      const details = await getReferrerDetails();
+      this.installReferrer = details.installReferrer;
+      campaign = localDate(details.installBeginTimestampSeconds);
+    } catch (error) {
+      this.installReferrer = `Failed to get referrer details: ${error}`;
+      debugLog(this.installReferrer);
+      return;
+    }
+    debugLog('Install referrer:', this.installReferrer);
+    if (this.installReferrer.includes('utm_medium=organic')) return;
+    await FirebaseTracker.instance.logCampaign({ source: this.installReferrer, campaign });
+  }
+
+  /** Push set-up first, then the device's push token. */
+  async _initFirebaseMessaging(): Promise<void> {
+    const appState = this.appState;
+    await appState.configFCM(Globals.showNotif);
+    const token = await appState.firebaseMessaging.getToken();
+    if (token !== null) appState.setFcmToken(token);
+  }
+}
+
 let fallbackTheme: Theme | undefined;
 
 function currentTheme(): Theme {
@@ -49,8 +112,11 @@ function currentTheme(): Theme {
 /** The root app screen: the navigator, the player layer above every route, and the offline veil. */
 export function StoriesApp() {
   const appState = useModel(AppStateModel);
+  const ctx = useScreenContext();
+  const [state] = useState(() => new StoriesAppState());
+  useCreation(() => state.initState(ctx));
   const theme = currentTheme();
-  const observers = useMemo(() => [FirebaseTracker.observer], []);
+  const observers = useMemo(() => [appState.navigationTracker, FirebaseTracker.observer], [appState]);
   // Work queued "after the current frame" runs once this commit is done.
   useEffect(() => flushAfterFrame());
   const offline = !appState.hasConnection;

@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot, type AppScope, createAppScope } from './app_scope';
 import { DebugConfig } from './config/debug_config';
 import { SettingsConfig } from './config/settings_config';
+import { SystemChromeModel } from './models/system_chrome_model';
 import { CloudServices } from './platform/cloud_services';
 import { crashReportClient } from './platform/crash_reports';
 import { recordStoreState } from './platform/record_store_browser';
@@ -79,6 +80,7 @@ export class AppRunner {
 
   _applyMandatorySettings(): void {
     // The toolkit hook is handed to the root when it is made (below).
+    new SystemChromeModel().setGlobalStyle();
   }
 
   /** Starts the work inside the error-catching scope and returns without waiting for it. */

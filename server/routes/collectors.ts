@@ -27,7 +27,8 @@ export const collectorsSchema: SchemaPart = {
 
 const kinds = { analytics: ['event', 'property', 'screen'], crash: ['log', 'key', 'error'] } as const;
 
-function device(value: unknown): string | null {
+/** A device id as the app sends it, or null. */
+export function deviceParam(value: unknown): string | null {
   return typeof value === 'string' && /^[\w-]{1,64}$/.test(value) ? value : null;
 }
 
@@ -35,7 +36,7 @@ function device(value: unknown): string | null {
 export function registerCollectors(app: Hono, db: Db): void {
   app.post('/stand-in/analytics', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-    const dev = device(body?.device);
+    const dev = deviceParam(body?.device);
     if (!body || !dev || typeof body.name !== 'string' || !kinds.analytics.includes(body.kind as never)) {
       return c.json({ error: 'bad record' }, 400);
     }
@@ -51,7 +52,7 @@ export function registerCollectors(app: Hono, db: Db): void {
 
   app.post('/stand-in/crash', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
-    const dev = device(body?.device);
+    const dev = deviceParam(body?.device);
     if (!body || !dev || !kinds.crash.includes(body.kind as never)) return c.json({ error: 'bad record' }, 400);
     const { device: _d, seq, kind, ...rest } = body;
     db.prepare('INSERT INTO crash_records (device, seq, kind, body) VALUES (?, ?, ?, ?)').run(
@@ -64,7 +65,7 @@ export function registerCollectors(app: Hono, db: Db): void {
   });
 
   app.get('/stand-in/analytics', (c) => {
-    const dev = device(c.req.query('device'));
+    const dev = deviceParam(c.req.query('device'));
     const rows = db
       .prepare(
         `SELECT device, kind, name, value FROM analytics_records WHERE (? IS NULL OR device = ?) ORDER BY device, seq, id`,
@@ -74,7 +75,7 @@ export function registerCollectors(app: Hono, db: Db): void {
   });
 
   app.get('/stand-in/crash', (c) => {
-    const dev = device(c.req.query('device'));
+    const dev = deviceParam(c.req.query('device'));
     const rows = db
       .prepare(`SELECT device, kind, body FROM crash_records WHERE (? IS NULL OR device = ?) ORDER BY device, seq, id`)
       .all(dev, dev) as Array<{ device: string; kind: string; body: string }>;

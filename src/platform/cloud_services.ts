@@ -2,6 +2,7 @@ import { setAnalyticsClient } from './analytics';
 import { setCrashReportClient } from './crash_reports';
 import { StandInPhoneAuth, setPhoneAuthClient } from './phone_auth';
 import { installBrowserRecordStore } from './record_store_browser';
+import { registerServiceWorker } from './service_worker';
 import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
 
 type Initializer = () => Promise<void>;
@@ -12,6 +13,7 @@ async function standInInitializer(): Promise<void> {
   setCrashReportClient(new StandInCrashReports());
   setPhoneAuthClient(new StandInPhoneAuth());
   if (typeof Worker === 'function') await installBrowserRecordStore();
+  registerServiceWorker();
 }
 
 let initializer: Initializer = standInInitializer;

@@ -1,0 +1,129 @@
+// @vitest-environment node
+import { execFile } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
+import { serve } from '@hono/node-server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createBackend } from '../app';
+import { testSettings } from '../settings';
+
+const backend = createBackend(testSettings());
+let server: ReturnType<typeof serve>;
+let url: string;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => {
+    server = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve());
+  });
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  (server as unknown as { closeAllConnections(): void }).closeAllConnections();
+  await new Promise((r) => server.close(r));
+});
+
+const post = (path: string, body: unknown, app = backend.app) =>
+  app.request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+async function tokenFor(device: string): Promise<string> {
+  const reply = await post('/stand-in/push/token', { device });
+  expect(reply.status).toBe(200);
+  return ((await reply.json()) as { token: string }).token;
+}
+
+/** An open event stream over a real socket, read event by event. */
+async function openStream(token: string) {
+  const controller = new AbortController();
+  const response = await fetch(`${url}/stand-in/push/stream?token=${encodeURIComponent(token)}`, {
+    signal: controller.signal,
+  });
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('text/event-stream');
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  const next = async (): Promise<string> => {
+    while (!buffer.includes('\n\n')) {
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      buffer += value;
+    }
+    const at = buffer.indexOf('\n\n');
+    const event = buffer.slice(0, at);
+    buffer = buffer.slice(at + 2);
+    return event;
+  };
+  expect(await next()).toBe(': open');
+  return { next, close: () => controller.abort() };
+}
+
+const send = (body: object) => post('/stand-in/push/send', body);
+
+describe('the push stand-in', () => {
+  it('issues one token per device, kept for that device', async () => {
+    const a = await tokenFor('device-a');
+    expect(a).toMatch(/^[\w-]{32}$/);
+    expect(await tokenFor('device-a')).toBe(a);
+    expect(await tokenFor('device-b')).not.toBe(a);
+  });
+
+  it.each([{}, { device: '' }, { device: '../x' }, { device: 7 }])('refuses a bad device %j', async (body) => {
+    expect((await post('/stand-in/push/token', body)).status).toBe(400);
+  });
+
+  it('refuses a stream and a send for a token it never issued', async () => {
+    expect((await backend.app.request('/stand-in/push/stream?token=nope')).status).toBe(404);
+    expect((await send({ token: 'nope', title: 'x' })).status).toBe(404);
+  });
+
+  it('delivers a sent data message to every open stream of the token, and only there', async () => {
+    const token = await tokenFor('device-stream');
+    const other = await openStream(await tokenFor('device-other'));
+    const first = await openStream(token);
+    const second = await openStream(token);
+    const reply = await send({
+      token,
+      title: 'New episode',
+      body: 'Listen',
+      image: '/media/a.svg',
+      idStream: '2',
+      idItem: '15',
+    });
+    expect(await reply.json()).toEqual({ delivered: 2 });
+    const expected =
+      'event: message\ndata: {"data":{"title":"New episode","body":"Listen","image":"/media/a.svg","idStream":"2","idItem":"15"}}';
+    expect(await first.next()).toBe(expected);
+    expect(await second.next()).toBe(expected);
+    first.close();
+    second.close();
+    await expect
+      .poll(async () => ((await (await send({ token, idItem: '1' })).json()) as { delivered: number }).delivered)
+      .toBe(0);
+    other.close();
+  });
+
+  it.each([{ title: 5 }, { idItem: 15 }, { body: ['x'] }])(
+    'refuses data members that are not texts: %j',
+    async (data) => {
+      const token = await tokenFor('device-types');
+      expect((await send({ token, ...data })).status).toBe(400);
+    },
+  );
+
+  it('has no sender outside development mode', async () => {
+    const prod = createBackend(testSettings({ devMode: false }));
+    const reply = await post('/stand-in/push/token', { device: 'device-prod' }, prod.app);
+    const { token } = (await reply.json()) as { token: string };
+    expect((await post('/stand-in/push/send', { token, title: 'x' }, prod.app)).status).toBe(404);
+  });
+
+  it('sends from the command line to an open stream', async () => {
+    const token = await tokenFor('device-cli');
+    const stream = await openStream(token);
+    const run = promisify(execFile);
+    const args = ['--import', 'tsx', 'scripts/send_push.ts', '--url', url, '--token', token, '--title', 'Hi'];
+    const { stdout } = await run(process.execPath, [...args, '--idStream', '2', '--idItem', '15']);
+    expect(stdout).toContain('Delivered to 1 open stream(s).');
+    expect(await stream.next()).toBe('event: message\ndata: {"data":{"title":"Hi","idStream":"2","idItem":"15"}}');
+    stream.close();
+  });
+});
