@@ -1,7 +1,9 @@
+import { catalogModule } from './catalog/catalog_module';
+import { mediaModule } from './media/media_module';
 import { membersModule } from './members_module';
 import type { ServerModule } from './module';
 import { collectorsModule } from './routes/collectors';
 import { probeModule } from './routes/probe';
 
 /** Every part of the local back end, in registration order. */
-export const modules: ServerModule[] = [membersModule, collectorsModule, probeModule];
+export const modules: ServerModule[] = [membersModule, collectorsModule, probeModule, catalogModule, mediaModule];
