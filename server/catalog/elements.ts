@@ -18,24 +18,25 @@ export function ratingText(sum: number, count: number): string {
   return count === 0 ? '0' : (sum / count).toFixed(1);
 }
 
-export function seriesElement(row: ItemRow) {
+/** The fields of series, stories and episodes alike; the language goes along for the app's filter. */
+function sharedItems(row: ItemRow) {
   return {
-    idStream: '2',
-    items: {
-      idProductitems: String(row.id),
-      title: row.title,
-      content: row.content,
-      favourite: row.fav === 1,
-      read: row.read === 1,
-      rating: ratingText(row.rating_sum, row.rating_count),
-      ratingCount: String(row.rating_count),
-      extra1: row.author,
-      extra2: row.narrator,
-      extra3: row.language,
-      extra5: row.tags,
-    },
-    pictures: pictures(row.id),
+    idProductitems: String(row.id),
+    title: row.title,
+    content: row.content,
+    favourite: row.fav === 1,
+    read: row.read === 1,
+    rating: ratingText(row.rating_sum, row.rating_count),
+    ratingCount: String(row.rating_count),
+    extra1: row.author,
+    extra2: row.narrator,
+    extra3: row.language,
+    extra5: row.tags,
   };
+}
+
+export function seriesElement(row: ItemRow) {
+  return { idStream: '2', items: sharedItems(row), pictures: pictures(row.id) };
 }
 
 /** A single story (stream 3) or an episode (stream 4). */
@@ -43,19 +44,9 @@ export function storyElement(row: ItemRow) {
   return {
     idStream: String(row.stream),
     items: {
-      idProductitems: String(row.id),
-      title: row.title,
-      content: row.content,
-      favourite: row.fav === 1,
-      read: row.read === 1,
+      ...sharedItems(row),
       upcoming: row.upcoming === 1,
-      rating: ratingText(row.rating_sum, row.rating_count),
-      ratingCount: String(row.rating_count),
       progress: String(row.progress),
-      extra1: row.author,
-      extra2: row.narrator,
-      extra3: row.language,
-      extra5: row.tags,
       extra6: row.episode_no === null ? '' : String(row.episode_no),
       extra8: `${row.author}-;-${row.narrator}`,
       extra10: String(row.duration),

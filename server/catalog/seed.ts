@@ -71,6 +71,20 @@ function itemTags(rnd: Prng): string[] {
   return tags;
 }
 
+/** Each title of a list in every language, once per scale unit (numbered after the first), with its people. */
+function* titled(rnd: Prng, scale: number, perLanguage: number, list: 'seriesTitles' | 'storyTitles') {
+  for (let unit = 0; unit < scale; unit++) {
+    const suffix = unit === 0 ? '' : ` ${unit + 1}`;
+    for (const language of listeningLanguages) {
+      const texts = demoTexts[language];
+      for (let k = 0; k < perLanguage; k++) {
+        const title = texts[list][k] + suffix;
+        yield { language, texts, k, title, author: rnd.pick(texts.authors), narrator: rnd.pick(texts.narrators) };
+      }
+    }
+  }
+}
+
 function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: string; items: number[] }> } {
   const rnd = new Prng(catalogSeed);
   const categories: ItemSpec[] = demoCategories.map((c, i) => ({
@@ -87,96 +101,78 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
   const episodes: Array<Omit<ItemSpec, 'id' | 'seriesId'> & { series: ItemSpec }> = [];
   let nextId = categories.length + 1;
 
-  for (let unit = 0; unit < scale; unit++) {
-    const suffix = unit === 0 ? '' : ` ${unit + 1}`;
-    for (const language of listeningLanguages) {
-      const texts = demoTexts[language];
-      for (let k = 0; k < seriesPerLanguage; k++) {
-        const title = texts.seriesTitles[k] + suffix;
-        const author = rnd.pick(texts.authors);
-        const narrator = rnd.pick(texts.narrators);
-        const tags = itemTags(rnd);
-        // a few series in every language announce their next episodes
-        const announces = k % 4 === 2;
-        const count = rnd.int(announces ? 4 : 3, 15);
-        const upcomingCount = announces ? (count >= 6 && rnd.chance(0.5) ? 2 : 1) : 0;
-        const released = count - upcomingCount;
-        const start = rnd.int(0, catalogToday - 7 * released - 1);
-        const hue = rnd.int(0, 359);
-        const fields = { title, author, narrator };
-        const one: ItemSpec = {
-          ...blank(),
-          id: nextId++,
-          stream: 2,
-          title,
-          content: fill(rnd.pick(texts.descriptions), fields),
-          language,
-          author,
-          narrator,
-          tags,
-          highlight: k % 5 === 0 ? rnd.int(1, 1000) : 0,
-          released: start + 7 * (released - 1),
-          listens: rnd.int(50, 5000),
-          recentListens: rnd.int(0, 300),
-          ...ratings(rnd),
-          hue,
-          initials: initialsOf(title),
-        };
-        series.push(one);
-        for (let no = 1; no <= count; no++) {
-          const upcoming = no > released;
-          episodes.push({
-            ...blank(),
-            stream: 4,
-            series: one,
-            title: `${texts.episodeWord} ${no}: ${texts.chapters[(no - 1 + k) % texts.chapters.length]}`,
-            content: fill(rnd.pick(texts.descriptions), fields),
-            language,
-            author,
-            narrator,
-            tags,
-            episodeNo: no,
-            duration: rnd.int(6, 60),
-            upcoming,
-            released: upcoming ? catalogToday + 7 * (no - released) : start + 7 * (no - 1),
-            listens: upcoming ? 0 : rnd.int(10, 2000),
-            recentListens: upcoming ? 0 : rnd.int(0, 100),
-            ...(upcoming ? { ratingSum: 0, ratingCount: 0 } : ratings(rnd)),
-            hue,
-            initials: one.initials,
-          });
-        }
-      }
+  for (const { language, texts, k, title, author, narrator } of titled(rnd, scale, seriesPerLanguage, 'seriesTitles')) {
+    const tags = itemTags(rnd);
+    // a few series in every language announce their next episodes
+    const announces = k % 4 === 2;
+    const count = rnd.int(announces ? 4 : 3, 15);
+    const upcomingCount = announces ? (count >= 6 && rnd.chance(0.5) ? 2 : 1) : 0;
+    const released = count - upcomingCount;
+    const start = rnd.int(0, catalogToday - 7 * released - 1);
+    const hue = rnd.int(0, 359);
+    const fields = { title, author, narrator };
+    const one: ItemSpec = {
+      ...blank(),
+      id: nextId++,
+      stream: 2,
+      title,
+      content: fill(rnd.pick(texts.descriptions), fields),
+      language,
+      author,
+      narrator,
+      tags,
+      highlight: k % 5 === 0 ? rnd.int(1, 1000) : 0,
+      released: start + 7 * (released - 1),
+      listens: rnd.int(50, 5000),
+      recentListens: rnd.int(0, 300),
+      ...ratings(rnd),
+      hue,
+      initials: initialsOf(title),
+    };
+    series.push(one);
+    for (let no = 1; no <= count; no++) {
+      const upcoming = no > released;
+      episodes.push({
+        ...blank(),
+        stream: 4,
+        series: one,
+        title: `${texts.episodeWord} ${no}: ${texts.chapters[(no - 1 + k) % texts.chapters.length]}`,
+        content: fill(rnd.pick(texts.descriptions), fields),
+        language,
+        author,
+        narrator,
+        tags,
+        episodeNo: no,
+        duration: rnd.int(6, 60),
+        upcoming,
+        released: upcoming ? catalogToday + 7 * (no - released) : start + 7 * (no - 1),
+        listens: upcoming ? 0 : rnd.int(10, 2000),
+        recentListens: upcoming ? 0 : rnd.int(0, 100),
+        ...(upcoming ? { ratingSum: 0, ratingCount: 0 } : ratings(rnd)),
+        hue,
+        initials: one.initials,
+      });
     }
   }
-  for (let unit = 0; unit < scale; unit++) {
-    const suffix = unit === 0 ? '' : ` ${unit + 1}`;
-    for (const language of listeningLanguages) {
-      const texts = demoTexts[language];
-      for (let k = 0; k < storiesPerLanguage; k++) {
-        const title = texts.storyTitles[k] + suffix;
-        const author = rnd.pick(texts.authors);
-        const narrator = rnd.pick(texts.narrators);
-        stories.push({
-          ...blank(),
-          id: nextId++,
-          stream: 3,
-          title,
-          content: fill(rnd.pick(texts.descriptions), { title, author, narrator }),
-          language,
-          author,
-          narrator,
-          tags: itemTags(rnd),
-          duration: rnd.int(6, 60),
-          released: rnd.int(0, catalogToday - 1),
-          listens: rnd.int(50, 5000),
-          recentListens: rnd.int(0, 300),
-          ...ratings(rnd),
-          hue: rnd.int(0, 359),
-          initials: initialsOf(title),
-        });
-      }
-    }
+  for (const { language, texts, title, author, narrator } of titled(rnd, scale, storiesPerLanguage, 'storyTitles')) {
+    stories.push({
+      ...blank(),
+      id: nextId++,
+      stream: 3,
+      title,
+      content: fill(rnd.pick(texts.descriptions), { title, author, narrator }),
+      language,
+      author,
+      narrator,
+      tags: itemTags(rnd),
+      duration: rnd.int(6, 60),
+      released: rnd.int(0, catalogToday - 1),
+      listens: rnd.int(50, 5000),
+      recentListens: rnd.int(0, 300),
+      ...ratings(rnd),
+      hue: rnd.int(0, 359),
+      initials: initialsOf(title),
+    });
   }
   const episodeItems: ItemSpec[] = episodes.map(({ series: parent, ...e }) => ({
     ...e,
