@@ -1,0 +1,118 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createBackend } from '../app';
+import type { Db } from '../db/database';
+import { listeningLanguages } from '../protocol';
+import { testSettings } from '../settings';
+
+const tables = ['catalog_items', 'catalog_tags', 'catalog_rows', 'catalog_row_items'];
+
+function dump(db: Db): Record<string, unknown[]> {
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]));
+}
+
+function rows<T>(db: Db, sql: string, ...binds: unknown[]): T[] {
+  return db.prepare(sql).all(...binds) as T[];
+}
+
+describe('the demo catalog', () => {
+  const { db } = createBackend(testSettings());
+
+  it('is the same every time it is seeded', () => {
+    const again = createBackend(testSettings()).db;
+    expect(dump(again)).toEqual(dump(db));
+  });
+
+  it('holds series of 3 to 15 episodes and single stories in all six languages', () => {
+    const perLanguage = rows<{ language: string; series: number; stories: number }>(
+      db,
+      `SELECT language, SUM(stream = 2) AS series, SUM(stream = 3) AS stories
+       FROM catalog_items WHERE stream IN (2, 3) GROUP BY language ORDER BY language`,
+    );
+    expect(perLanguage.map((r) => r.language)).toEqual([...listeningLanguages].sort());
+    expect(perLanguage.reduce((n, r) => n + r.series, 0)).toBeGreaterThanOrEqual(40);
+    expect(perLanguage.reduce((n, r) => n + r.stories, 0)).toBe(30);
+    const episodeCounts = rows<{ n: number; numbers: string }>(
+      db,
+      `SELECT COUNT(e.id) AS n, group_concat(e.episode_no) AS numbers FROM catalog_items s
+       LEFT JOIN catalog_items e ON e.series_id = s.id WHERE s.stream = 2 GROUP BY s.id`,
+    );
+    for (const { n, numbers } of episodeCounts) {
+      expect(n).toBeGreaterThanOrEqual(3);
+      expect(n).toBeLessThanOrEqual(15);
+      expect(
+        numbers
+          .split(',')
+          .map(Number)
+          .sort((a, b) => a - b),
+      ).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+    }
+  });
+
+  it('writes titles in each language in its own script', () => {
+    const scripts: Record<string, RegExp> = {
+      english: /^[\x20-\x7e]+$/,
+      marathi: /[\u0900-\u097f]/,
+      hindi: /[\u0900-\u097f]/,
+      tamil: /[\u0b80-\u0bff]/,
+      malayalam: /[\u0d00-\u0d7f]/,
+      bengali: /[\u0980-\u09ff]/,
+    };
+    const titles = rows<{ language: string; title: string }>(
+      db,
+      'SELECT language, title FROM catalog_items WHERE stream > 1',
+    );
+    for (const { language, title } of titles) expect(title).toMatch(scripts[language]);
+  });
+
+  it('has eight categories with three display names, and their tags on series and stories', () => {
+    const categories = rows<{ title: string; content: string }>(
+      db,
+      'SELECT title, content FROM catalog_items WHERE stream = 1',
+    );
+    expect(categories).toHaveLength(8);
+    for (const c of categories) {
+      expect(c.content.split(';')).toHaveLength(3);
+      const [{ n }] = rows<{ n: number }>(
+        db,
+        `SELECT COUNT(*) AS n FROM catalog_tags t JOIN catalog_items i ON i.id = t.item_id
+         WHERE t.tag = ? AND i.stream IN (2, 3)`,
+        c.title,
+      );
+      expect(n).toBeGreaterThan(0);
+    }
+  });
+
+  it('has highlights and announced episodes in every language, three rows, and descriptions with line breaks', () => {
+    const perLanguage = rows<{ highlights: number; upcoming: number }>(
+      db,
+      `SELECT SUM(highlight > 0) AS highlights, SUM(upcoming) AS upcoming
+       FROM catalog_items WHERE stream IN (2, 4) GROUP BY language`,
+    );
+    expect(perLanguage).toHaveLength(6);
+    for (const r of perLanguage) {
+      expect(r.highlights).toBeGreaterThan(0);
+      expect(r.upcoming).toBeGreaterThan(0);
+    }
+    const rowSizes = rows<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM catalog_row_items GROUP BY row_id');
+    expect(rowSizes).toHaveLength(3);
+    const [{ n }] = rows<{ n: number }>(db, "SELECT COUNT(*) AS n FROM catalog_items WHERE content LIKE '%<br />%'");
+    expect(n).toBeGreaterThan(0);
+    // the app ties episodes to their series by title
+    const [{ dup }] = rows<{ dup: number }>(
+      db,
+      'SELECT COUNT(*) - COUNT(DISTINCT title) AS dup FROM catalog_items WHERE stream = 2',
+    );
+    expect(dup).toBe(0);
+  });
+
+  it('multiplies by the catalog scale, titles still unique', () => {
+    const big = createBackend(testSettings({ catalogScale: 25 })).db;
+    const [counts] = rows<{ series: number; stories: number; titles: number }>(
+      big,
+      `SELECT SUM(stream = 2) AS series, SUM(stream = 3) AS stories,
+         COUNT(DISTINCT CASE WHEN stream = 2 THEN title END) AS titles FROM catalog_items`,
+    );
+    expect(counts).toEqual({ series: 1500, stories: 750, titles: 1500 });
+  });
+});

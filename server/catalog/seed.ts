@@ -1,0 +1,251 @@
+import type { Db } from '../db/database';
+import { listeningLanguages } from '../protocol';
+import type { ServerSettings } from '../settings';
+import { demoCategories, demoExtraTags, demoRowNames, demoTexts } from './demo_texts';
+import type { ListeningLanguage } from './params';
+import { Prng } from './prng';
+
+/** Fixed, so every seeded database holds the same catalog. */
+const catalogSeed = 0x5eed_2024;
+/** The release day the demo catalog treats as today; upcoming episodes come after it. */
+export const catalogToday = 730;
+
+const seriesPerLanguage = 10;
+const storiesPerLanguage = 5;
+const rowItemsPerLanguage = 4;
+
+interface ItemSpec {
+  id: number;
+  stream: 1 | 2 | 3 | 4;
+  title: string;
+  content: string;
+  language: string;
+  author: string;
+  narrator: string;
+  tags: string[];
+  seriesId: number | null;
+  episodeNo: number | null;
+  duration: number;
+  upcoming: boolean;
+  highlight: number;
+  released: number;
+  listens: number;
+  recentListens: number;
+  ratingSum: number;
+  ratingCount: number;
+  hue: number;
+  initials: string;
+}
+
+const minorWords = new Set(['the', 'a', 'an', 'of', 'by', 'and', 'over', 'where']);
+
+/** Cover letters: only for Latin titles, whose glyphs every system font has. */
+function initialsOf(title: string): string {
+  if (!/^[\x20-\x7e]+$/.test(title)) return '';
+  const words = title.split(/\s+/).filter((w) => /^[A-Za-z]/.test(w));
+  const main = words.filter((w) => !minorWords.has(w.toLowerCase()));
+  return (main.length > 0 ? main : words)
+    .slice(0, 2)
+    .map((w) => w[0].toUpperCase())
+    .join('');
+}
+
+function fill(template: string, values: Record<string, string>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+}
+
+function ratings(rnd: Prng): { ratingSum: number; ratingCount: number } {
+  const ratingCount = rnd.chance(0.1) ? 0 : rnd.int(1, 60);
+  const average = 3 + rnd.next() * 2;
+  return { ratingCount, ratingSum: Math.round(average * ratingCount) };
+}
+
+function itemTags(rnd: Prng): string[] {
+  const first = rnd.pick(demoCategories).tag;
+  const tags = [first];
+  if (rnd.chance(0.5)) {
+    const second = rnd.pick(demoCategories).tag;
+    if (second !== first) tags.push(second);
+  }
+  if (rnd.chance(0.4)) tags.push(rnd.pick(demoExtraTags));
+  return tags;
+}
+
+/** Each title of a list in every language, once per scale unit (numbered after the first), with its people. */
+function* titled(rnd: Prng, scale: number, perLanguage: number, list: 'seriesTitles' | 'storyTitles') {
+  for (let unit = 0; unit < scale; unit++) {
+    const suffix = unit === 0 ? '' : ` ${unit + 1}`;
+    for (const language of listeningLanguages) {
+      const texts = demoTexts[language];
+      for (let k = 0; k < perLanguage; k++) {
+        const title = texts[list][k] + suffix;
+        yield { language, texts, k, title, author: rnd.pick(texts.authors), narrator: rnd.pick(texts.narrators) };
+      }
+    }
+  }
+}
+
+function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: string; items: number[] }> } {
+  const rnd = new Prng(catalogSeed);
+  const categories: ItemSpec[] = demoCategories.map((c, i) => ({
+    ...blank(),
+    id: i + 1,
+    stream: 1,
+    title: c.tag,
+    content: c.names.join(';'),
+    hue: (i * 45) % 360,
+    initials: c.tag[0],
+  }));
+  const series: ItemSpec[] = [];
+  const stories: ItemSpec[] = [];
+  const episodes: Array<Omit<ItemSpec, 'id' | 'seriesId'> & { series: ItemSpec }> = [];
+  let nextId = categories.length + 1;
+
+  for (const { language, texts, k, title, author, narrator } of titled(rnd, scale, seriesPerLanguage, 'seriesTitles')) {
+    const tags = itemTags(rnd);
+    // a few series in every language announce their next episodes
+    const announces = k % 4 === 2;
+    const count = rnd.int(announces ? 4 : 3, 15);
+    const upcomingCount = announces ? (count >= 6 && rnd.chance(0.5) ? 2 : 1) : 0;
+    const released = count - upcomingCount;
+    const start = rnd.int(0, catalogToday - 7 * released - 1);
+    const hue = rnd.int(0, 359);
+    const fields = { title, author, narrator };
+    const one: ItemSpec = {
+      ...blank(),
+      id: nextId++,
+      stream: 2,
+      title,
+      content: fill(rnd.pick(texts.descriptions), fields),
+      language,
+      author,
+      narrator,
+      tags,
+      highlight: k % 5 === 0 ? rnd.int(1, 1000) : 0,
+      released: start + 7 * (released - 1),
+      listens: rnd.int(50, 5000),
+      recentListens: rnd.int(0, 300),
+      ...ratings(rnd),
+      hue,
+      initials: initialsOf(title),
+    };
+    series.push(one);
+    for (let no = 1; no <= count; no++) {
+      const upcoming = no > released;
+      episodes.push({
+        ...blank(),
+        stream: 4,
+        series: one,
+        title: `${texts.episodeWord} ${no}: ${texts.chapters[(no - 1 + k) % texts.chapters.length]}`,
+        content: fill(rnd.pick(texts.descriptions), fields),
+        language,
+        author,
+        narrator,
+        tags,
+        episodeNo: no,
+        duration: rnd.int(6, 60),
+        upcoming,
+        released: upcoming ? catalogToday + 7 * (no - released) : start + 7 * (no - 1),
+        listens: upcoming ? 0 : rnd.int(10, 2000),
+        recentListens: upcoming ? 0 : rnd.int(0, 100),
+        ...(upcoming ? { ratingSum: 0, ratingCount: 0 } : ratings(rnd)),
+        hue,
+        initials: one.initials,
+      });
+    }
+  }
+  for (const { language, texts, title, author, narrator } of titled(rnd, scale, storiesPerLanguage, 'storyTitles')) {
+    stories.push({
+      ...blank(),
+      id: nextId++,
+      stream: 3,
+      title,
+      content: fill(rnd.pick(texts.descriptions), { title, author, narrator }),
+      language,
+      author,
+      narrator,
+      tags: itemTags(rnd),
+      duration: rnd.int(6, 60),
+      released: rnd.int(0, catalogToday - 1),
+      listens: rnd.int(50, 5000),
+      recentListens: rnd.int(0, 300),
+      ...ratings(rnd),
+      hue: rnd.int(0, 359),
+      initials: initialsOf(title),
+    });
+  }
+  const episodeItems: ItemSpec[] = episodes.map(({ series: parent, ...e }) => ({
+    ...e,
+    id: nextId++,
+    seriesId: parent.id,
+  }));
+  return { items: [...categories, ...series, ...stories, ...episodeItems], rows: buildRows(stories) };
+}
+
+function blank(): Omit<ItemSpec, 'id' | 'stream' | 'title' | 'content'> {
+  return {
+    language: '',
+    author: '',
+    narrator: '',
+    tags: [],
+    seriesId: null,
+    episodeNo: null,
+    duration: 0,
+    upcoming: false,
+    highlight: 0,
+    released: 0,
+    listens: 0,
+    recentListens: 0,
+    ratingSum: 0,
+    ratingCount: 0,
+    hue: 0,
+    initials: '',
+  };
+}
+
+/** Curated rows of single stories: a few per language, the languages taking turns. */
+function buildRows(stories: ItemSpec[]): Array<{ name: string; items: number[] }> {
+  const average = (s: ItemSpec) => (s.ratingCount === 0 ? 0 : s.ratingSum / s.ratingCount);
+  const orders: Array<(a: ItemSpec, b: ItemSpec) => number> = [
+    (a, b) => average(b) - average(a) || a.id - b.id,
+    (a, b) => b.released - a.released || a.id - b.id,
+    (a, b) => a.duration - b.duration || a.id - b.id,
+  ];
+  return demoRowNames.map((name, i) => {
+    const perLanguage = listeningLanguages.map((language: ListeningLanguage) =>
+      stories
+        .filter((s) => s.language === language)
+        .sort(orders[i])
+        .slice(0, rowItemsPerLanguage),
+    );
+    const items: number[] = [];
+    for (let j = 0; j < rowItemsPerLanguage; j++) {
+      for (const list of perLanguage) if (j < list.length) items.push(list[j].id);
+    }
+    return { name, items };
+  });
+}
+
+/** Writes the demo catalog; the caller holds the transaction. */
+export function seedCatalog(db: Db, settings: ServerSettings): void {
+  const { items, rows } = buildCatalog(settings.catalogScale);
+  const insertItem = db.prepare(`
+    INSERT INTO catalog_items (id, stream, title, content, language, author, narrator, tags, series_id, episode_no,
+      duration, upcoming, highlight, released, listens, recent_listens, rating_sum, rating_count, hue, initials)
+    VALUES (@id, @stream, @title, @content, @language, @author, @narrator, @tags, @seriesId, @episodeNo,
+      @duration, @upcoming, @highlight, @released, @listens, @recentListens, @ratingSum, @ratingCount, @hue, @initials)
+  `);
+  const insertTag = db.prepare('INSERT OR IGNORE INTO catalog_tags (tag, item_id) VALUES (?, ?)');
+  for (const item of items) {
+    insertItem.run({ ...item, tags: item.tags.map((t) => `${t};`).join(''), upcoming: item.upcoming ? 1 : 0 });
+    for (const tag of item.tags) insertTag.run(tag, item.id);
+  }
+  const insertRow = db.prepare('INSERT INTO catalog_rows (id, name) VALUES (?, ?)');
+  const insertRowItem = db.prepare('INSERT INTO catalog_row_items (row_id, position, item_id) VALUES (?, ?, ?)');
+  rows.forEach((row, i) => {
+    insertRow.run(i + 1, row.name);
+    row.items.forEach((id, position) => {
+      insertRowItem.run(i + 1, position, id);
+    });
+  });
+}

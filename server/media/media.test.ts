@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { catalogBackend, firstSeries, firstStory, listingKeys, paths } from '../catalog/testing/calls';
+import { sampleRate, wavSeconds } from './wav';
+
+const { app, db, call } = catalogBackend();
+const story = firstStory(db);
+const series = firstSeries(db);
+const audio = `/media/audio/${story}.wav`;
+
+async function bytes(response: Response): Promise<Uint8Array> {
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+describe('audio', () => {
+  it('is a mono PCM WAV exactly as long as the item says', async () => {
+    const reply = await call(paths.episodes, {
+      ...listingKeys,
+      idStream: '4',
+      offset: '0',
+      tag: series.title,
+      languages: ['english'],
+    });
+    const episodes = reply.value as Array<{ items: { extra10: string }; attachments: Array<{ path: string }> }>;
+    expect(episodes.length).toBeGreaterThan(2);
+    for (const e of episodes) {
+      const response = await app.request(e.attachments[0].path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('audio/wav');
+      const body = await bytes(response);
+      const view = new DataView(body.buffer);
+      expect(new TextDecoder().decode(body.subarray(0, 4))).toBe('RIFF');
+      expect([view.getUint16(20, true), view.getUint16(22, true), view.getUint32(24, true)]).toEqual([
+        1,
+        1,
+        sampleRate,
+      ]);
+      expect(wavSeconds(body)).toBe(Number(e.items.extra10));
+    }
+  });
+
+  it('differs from one item to the next and is the same on every request', async () => {
+    const [a, b, a2] = await Promise.all(
+      [audio, `/media/audio/${story + 1}.wav`, audio].map(async (p) => bytes(await app.request(p))),
+    );
+    expect(Buffer.from(a).equals(Buffer.from(a2))).toBe(true);
+    expect(Buffer.from(a.subarray(44, 4044)).equals(Buffer.from(b.subarray(44, 4044)))).toBe(false);
+  });
+
+  it.each([
+    ['no range', undefined, 200, null],
+    ['a first and last byte', 'bytes=100-199', 206, [100, 199]],
+    ['an open end', 'bytes=1000-', 206, [1000, 'end']],
+    ['a suffix', 'bytes=-500', 206, ['size-500', 'end']],
+    ['a suffix longer than the file', 'bytes=-99999999', 206, [0, 'end']],
+    ['a last byte past the end', 'bytes=10-99999999', 206, [10, 'end']],
+    ['a start past the end', 'bytes=99999999-', 416, null],
+    ['an empty suffix', 'bytes=-0', 416, null],
+    ['several ranges (sent whole)', 'bytes=0-1,5-6', 200, null],
+    ['another unit (sent whole)', 'items=0-5', 200, null],
+    ['a reversed range (sent whole)', 'bytes=9-2', 200, null],
+  ])('answers %s', async (_name, range, status, span) => {
+    const whole = await bytes(await app.request(audio));
+    const size = whole.length;
+    const response = await app.request(audio, { headers: range ? { range } : {} });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('accept-ranges')).toBe('bytes');
+    const body = await bytes(response);
+    if (status === 416) {
+      expect(response.headers.get('content-range')).toBe(`bytes */${size}`);
+      expect(body.length).toBe(0);
+      return;
+    }
+    if (span === null) {
+      expect(Buffer.from(body).equals(Buffer.from(whole))).toBe(true);
+      expect(response.headers.get('content-range')).toBeNull();
+      return;
+    }
+    const at = (v: number | string) => (v === 'end' ? size - 1 : v === 'size-500' ? size - 500 : Number(v));
+    const [start, end] = [at(span[0]), at(span[1])];
+    expect(response.headers.get('content-range')).toBe(`bytes ${start}-${end}/${size}`);
+    expect(response.headers.get('content-length')).toBe(String(end - start + 1));
+    expect(Buffer.from(body).equals(Buffer.from(whole.subarray(start, end + 1)))).toBe(true);
+  });
+
+  it('answers HEAD with the length and no body', async () => {
+    const response = await app.request(audio, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get('content-length'))).toBeGreaterThan(44);
+    expect((await bytes(response)).length).toBe(0);
+  });
+});
+
+describe('covers', () => {
+  it.each([
+    ['original', 600],
+    ['processed', 300],
+    ['thumbnail', 120],
+  ])('serves the %s picture as an SVG of %i pixels', async (size, pixels) => {
+    const response = await app.request(`/media/cover/${series.id}/${size}.svg`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    const svg = await response.text();
+    expect(svg).toMatch(new RegExp(`^<svg xmlns="http://www.w3.org/2000/svg" width="${pixels}" height="${pixels}"`));
+    expect(svg).toContain('<text');
+  });
+
+  it('names only pictures and audio that exist', async () => {
+    for (const path of [
+      '/media/cover/999999/original.svg',
+      `/media/cover/${story}/huge.svg`,
+      `/media/cover/${story}/original.png`,
+      '/media/cover/..%2F..%2Fetc/original.svg',
+      '/media/audio/999999.wav',
+      `/media/audio/${series.id}.wav`,
+      `/media/audio/${story}.mp3`,
+      '/media/audio/..%2F..%2Fpackage.json',
+      '/media/other',
+    ]) {
+      expect((await app.request(path)).status, path).toBe(404);
+    }
+  });
+});
