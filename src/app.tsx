@@ -1,6 +1,7 @@
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { AppStateModel } from './models/app_state_model';
+import { SettingsModel } from './models/settings_model';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { ContextTheme, useModel, useScreenContext } from './toolkit/model_scope';
 import { Navigator } from './toolkit/navigator';
@@ -39,17 +40,10 @@ function OfflineVeil() {
   );
 }
 
-let fallbackTheme: Theme | undefined;
-
-function currentTheme(): Theme {
-  if (!fallbackTheme) fallbackTheme = createTheme({ palette: { mode: 'light' } });
-  return fallbackTheme;
-}
-
 /** The root app screen: the navigator, the player layer above every route, and the offline veil. */
 export function StoriesApp() {
   const appState = useModel(AppStateModel);
-  const theme = currentTheme();
+  const theme = useScreenContext().read(SettingsModel).currentTheme;
   const observers = useMemo(() => [FirebaseTracker.observer], []);
   // Work queued "after the current frame" runs once this commit is done.
   useEffect(() => flushAfterFrame());
