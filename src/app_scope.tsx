@@ -1,11 +1,15 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { StoriesApp } from './app';
 import { AppStateModel } from './models/app_state_model';
+import { LanguageContentModel } from './models/language_content_model';
+import { LanguageModel } from './models/language_model';
 import { SettingsModel } from './models/settings_model';
 import { UserLoginModel } from './models/user_login_model';
 import { UserStateModel } from './models/user_state_model';
+import { exposeForTests } from './platform/test_hooks';
+import { AppThemes } from './presentation/app_themes';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { ContextTheme, ModelScope, type ScopeEntry, ScopeLevel, scopeEntry, useModel } from './toolkit/model_scope';
 
@@ -18,7 +22,7 @@ export interface AppScope {
 
 /** The outer app frame's theme (always dark). */
 export function outerFrameTheme(): Theme {
-  return createTheme({ palette: { mode: 'dark' } });
+  return AppThemes.getStoriesTheme();
 }
 
 const level1Entries: ScopeEntry<unknown>[] = [scopeEntry(AppStateModel, () => new AppStateModel())];
@@ -30,7 +34,10 @@ const level2Entries: ScopeEntry<unknown>[] = [
 ];
 
 /** Level 3: the feature models, each made with the level-2 screen context. */
-const level3Entries: ScopeEntry<unknown>[] = [];
+const level3Entries: ScopeEntry<unknown>[] = [
+  scopeEntry(LanguageModel, (ctx) => new LanguageModel(ctx)),
+  scopeEntry(LanguageContentModel, (ctx) => new LanguageContentModel(ctx)),
+];
 
 /** The three levels, made once per run; each model is made at its first lookup. */
 export function createAppScope(extra: { level3?: ScopeEntry<unknown>[] } = {}): AppScope {
@@ -38,7 +45,11 @@ export function createAppScope(extra: { level3?: ScopeEntry<unknown>[] } = {}): 
   const level1 = new ScopeLevel('level 1', level1Entries, null);
   const level2 = new ScopeLevel('level 2', level2Entries, level1);
   const level3 = new ScopeLevel('level 3', [...level3Entries, ...(extra.level3 ?? [])], level2, outerTheme);
-  return { level1, level2, level3, outerTheme };
+  const scope = { level1, level2, level3, outerTheme };
+  exposeForTests('showGenericParts', (dark: boolean) =>
+    import('./screens/dev/generic_parts_showcase').then((m) => m.showGenericParts(scope, dark)),
+  );
+  return scope;
 }
 
 /** Rebuilds everything below level 1 whenever the app-wide state notifies. */
