@@ -3,9 +3,11 @@ import { mediaModule } from './media/media_module';
 import { membersModule } from './members_module';
 import type { ServerModule } from './module';
 import { collectorsModule } from './routes/collectors';
+import { preferencesModule } from './routes/preferences';
 import { probeModule } from './routes/probe';
 import { phoneModule } from './stand-ins/phone';
 import { pushModule } from './stand-ins/push';
+import { webPagesModule } from './stand-ins/web_pages';
 
 /** Every part of the local back end, in registration order. */
 export const modules: ServerModule[] = [
@@ -16,4 +18,6 @@ export const modules: ServerModule[] = [
   pushModule,
   catalogModule,
   mediaModule,
+  preferencesModule,
+  webPagesModule,
 ];

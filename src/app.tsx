@@ -1,8 +1,9 @@
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { Platform } from './config/app_config';
 import { Globals } from './config/globals';
 import { AppStateModel } from './models/app_state_model';
+import { SettingsModel } from './models/settings_model';
 import { getReferrerDetails, localDate } from './platform/install_referrer';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { useCreation } from './toolkit/lifecycle';
@@ -102,20 +103,13 @@ export class StoriesAppState {
   }
 }
 
-let fallbackTheme: Theme | undefined;
-
-function currentTheme(): Theme {
-  if (!fallbackTheme) fallbackTheme = createTheme({ palette: { mode: 'light' } });
-  return fallbackTheme;
-}
-
 /** The root app screen: the navigator, the player layer above every route, and the offline veil. */
 export function StoriesApp() {
   const appState = useModel(AppStateModel);
   const ctx = useScreenContext();
   const [state] = useState(() => new StoriesAppState());
   useCreation(() => state.initState(ctx));
-  const theme = currentTheme();
+  const theme = ctx.read(SettingsModel).currentTheme;
   const observers = useMemo(() => [appState.navigationTracker, FirebaseTracker.observer], [appState]);
   // Work queued "after the current frame" runs once this commit is done.
   useEffect(() => flushAfterFrame());

@@ -1,14 +1,18 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, type Theme, ThemeProvider } from '@mui/material/styles';
+import { type Theme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { StoriesApp } from './app';
 import { AppStateModel } from './models/app_state_model';
 import { FavouritesModel } from './models/favourites_model';
+import { LanguageContentModel } from './models/language_content_model';
+import { LanguageModel } from './models/language_model';
 import { SeriesIndiModel } from './models/series_indi_model';
 import { SeriesModel } from './models/series_model';
 import { SettingsModel } from './models/settings_model';
 import { UserLoginModel } from './models/user_login_model';
 import { UserStateModel } from './models/user_state_model';
+import { exposeForTests } from './platform/test_hooks';
+import { AppThemes } from './presentation/app_themes';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { ContextTheme, ModelScope, type ScopeEntry, ScopeLevel, scopeEntry, useModel } from './toolkit/model_scope';
 
@@ -21,7 +25,7 @@ export interface AppScope {
 
 /** The outer app frame's theme (always dark). */
 export function outerFrameTheme(): Theme {
-  return createTheme({ palette: { mode: 'dark' } });
+  return AppThemes.getStoriesTheme();
 }
 
 const level1Entries: ScopeEntry<unknown>[] = [scopeEntry(AppStateModel, () => new AppStateModel())];
@@ -37,6 +41,8 @@ const level3Entries: ScopeEntry<unknown>[] = [
   scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx)),
   scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx)),
   scopeEntry(FavouritesModel, (ctx) => new FavouritesModel(ctx)),
+  scopeEntry(LanguageModel, (ctx) => new LanguageModel(ctx)),
+  scopeEntry(LanguageContentModel, (ctx) => new LanguageContentModel(ctx)),
 ];
 
 /** The three levels, made once per run; each model is made at its first lookup. */
@@ -45,7 +51,11 @@ export function createAppScope(extra: { level3?: ScopeEntry<unknown>[] } = {}): 
   const level1 = new ScopeLevel('level 1', level1Entries, null);
   const level2 = new ScopeLevel('level 2', level2Entries, level1);
   const level3 = new ScopeLevel('level 3', [...level3Entries, ...(extra.level3 ?? [])], level2, outerTheme);
-  return { level1, level2, level3, outerTheme };
+  const scope = { level1, level2, level3, outerTheme };
+  exposeForTests('showGenericParts', (dark: boolean) =>
+    import('./screens/dev/generic_parts_showcase').then((m) => m.showGenericParts(scope, dark)),
+  );
+  return scope;
 }
 
 /** Rebuilds everything below level 1 whenever the app-wide state notifies. */

@@ -1,0 +1,26 @@
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { vi } from 'vitest';
+import { type Backend, createBackend } from '../../../server/app';
+import { testSettings } from '../../../server/settings';
+
+/** The local back end on a real port with an in-memory database; the app's requests go to it. */
+export async function startLocalBackend(): Promise<{ backend: Backend; url: string; close: () => Promise<void> }> {
+  const backend = createBackend(testSettings());
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const s = serve({ fetch: backend.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+  });
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  vi.stubEnv('VITE_BACKEND_HOST', url);
+  return {
+    backend,
+    url,
+    close: () =>
+      new Promise((resolve) => {
+        vi.unstubAllEnvs();
+        server.close(() => resolve());
+        backend.db.close();
+      }),
+  };
+}
