@@ -65,6 +65,7 @@ async function main(): Promise<void> {
     console.log(
       `JavaScript before the first screen: ${(jsBeforeFirst / 1024).toFixed(1)} KB gzip in ${scripts.size} file(s)`,
     );
+    for (const [url, size] of scripts) console.log(`  ${(size / 1024).toFixed(1)} KB  ${new URL(url).pathname}`);
     console.log(
       `first screen, cold: ${cold} ms; warm${controlled ? ' (service worker cache)' : ' (no service worker)'}: ${warm} ms`,
     );
