@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRunner } from './app_runner';
 import { AppStateModel } from './models/app_state_model';
 import { CloudServices } from './platform/cloud_services';
+import { setLocalNotificationsClient } from './platform/local_notifications';
+import { setPushMessagingClient } from './platform/push';
+import { FakeMessaging, FakeNotifications } from './platform/testing/push_fakes';
 import { installMemorySinks, installMemoryStore } from './platform/testing/test_scope';
 
 let runner: AppRunner | null = null;
@@ -10,11 +13,18 @@ afterEach(() => {
   runner?.dispose();
   runner = null;
   CloudServices.setInitializer(null);
+  setPushMessagingClient(null);
+  setLocalNotificationsClient(null);
+  vi.restoreAllMocks();
 });
 
 function start(init: () => Promise<void>, callback = vi.fn()) {
   const sinks = installMemorySinks();
   installMemoryStore();
+  // The root screen's start-up reaches push, notifications and the connectivity probe: keep them in the test.
+  setPushMessagingClient(new FakeMessaging());
+  setLocalNotificationsClient(new FakeNotifications());
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(null, { status: 204 }));
   CloudServices.setInitializer(init);
   const container = document.createElement('div');
   document.body.append(container);

@@ -42,7 +42,9 @@ async function probe(url: string): Promise<readonly InternetAddress[]> {
     // no-cors: a probe address on another origin still answers (opaquely), which is all we need.
     response = await fetch(url, { method: 'HEAD', cache: 'no-store', mode: 'no-cors', credentials: 'omit' });
   } catch (error) {
-    if (error instanceof TypeError) throw new SocketError(`probe failed: ${error.message}`, { cause: error });
+    // Browsers report a network failure as a TypeError; some engines as a DOMException named NetworkError.
+    const network = error instanceof TypeError || (error instanceof Error && error.name === 'NetworkError');
+    if (network) throw new SocketError(`probe failed: ${(error as Error).message}`, { cause: error });
     throw error;
   }
   // The answer stands for one address; its bytes are the status ("0" for an opaque answer), never empty.
