@@ -108,7 +108,7 @@ describe('SeriesService against the local back end', () => {
     await page.seriesService.fetchEpisodesFavourite(r.ctx);
     expect(series.list!.length).toBe(episodes.length);
 
-    await page.seriesService.postMyRating(r.ctx, '4');
+    expect(await page.seriesService.postMyRating(r.ctx, '4')).toBe(true);
     series.myRating = 0;
     await page.seriesService.fetchMyRating(r.ctx);
     expect(series.myRating).toBe(4);

@@ -407,16 +407,22 @@ describe('series page replies', () => {
     expect([first.myRating, second.myRating]).toEqual([0, 5]);
   });
 
-  it('postMyRating stores the posted value whatever the reply, and notifies', async () => {
+  it.each<[string, Reply, boolean, number, number]>([
+    ['a reply', success([{ value: '4' }]), true, 4, 1],
+    ['a failed exchange', broken, false, 2, 0],
+    ['a failure envelope', failureEnvelope, false, 2, 0],
+  ])('postMyRating after %s: stored and notified only when saved', async (_n, reply, saved, rating, notes) => {
     const ctx = makeContext();
     const model = ctx.read(SeriesIndiModel);
     const series = openSeries(ctx);
+    series.myRating = 2;
     const notified = vi.fn();
     model.addListener(notified);
-    replies[`${p}rating_post`] = broken;
-    await model.seriesService.postMyRating(ctx, '4');
-    expect(series.myRating).toBe(4);
-    expect(notified).toHaveBeenCalledTimes(1);
+    replies[`${p}rating_post`] = reply;
+    expect(await model.seriesService.postMyRating(ctx, '4')).toBe(saved);
+    // Shown as the member's rating only once the back end has taken it.
+    expect(series.myRating).toBe(rating);
+    expect(notified).toHaveBeenCalledTimes(notes);
   });
 });
 

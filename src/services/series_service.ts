@@ -45,6 +45,9 @@ function startRowCall(row: object, empty: () => void): () => boolean {
   return () => latestRowCall.get(row) === call;
 }
 
+/** What the request path gives back after a failed exchange or a refused call. */
+const failureTexts = new Set(['[]', '["failure"]']);
+
 const absentAsNull = (value: string | undefined): string => value ?? 'null';
 
 function languages(context: ScreenContext): string[] {
@@ -216,10 +219,16 @@ export class SeriesService {
     await model.setMyRating(value);
   }
 
-  /** The posted value becomes the series' own rating whatever the reply. */
-  async postMyRating(context: ScreenContext, value: string): Promise<void> {
+  /** The posted value becomes the series' own rating only when the back end took it; says whether it did. */
+  async postMyRating(context: ScreenContext, value: string): Promise<boolean> {
     const model = context.read(SeriesIndiModel);
-    await this.post(context, listingRequest([...idPairs(model.series), ['value', value]]), paths.ratingPost);
-    await model.setMyRating(JSON.stringify([{ value }]));
+    const reply = await this.post(
+      context,
+      listingRequest([...idPairs(model.series), ['value', value]]),
+      paths.ratingPost,
+    );
+    const saved = !failureTexts.has(reply);
+    if (saved) await model.setMyRating(JSON.stringify([{ value }]));
+    return saved;
   }
 }
