@@ -77,7 +77,13 @@ async function openInWorker(fileName: string): Promise<RecordStoreBackend> {
 
 /** Opens the database file in the worker on first use; the same opening serves the whole run. */
 export const browserBackendFactory: BackendFactory = (fileName) => {
-  opened ??= openInWorker(fileName);
+  if (!opened) {
+    const opening = openInWorker(fileName);
+    opened = opening;
+    opening.catch(() => {
+      if (opened === opening) opened = null;
+    });
+  }
   return opened;
 };
 

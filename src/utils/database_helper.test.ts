@@ -30,6 +30,21 @@ describe('DatabaseHelper', () => {
     expect(await db().retrieveRecords({ type: 'THEME' })).toEqual([]);
   });
 
+  it('fails every operation waiting for a failed opening, and opens again at the next one', async () => {
+    let openings = 0;
+    DatabaseHelper.setBackendFactory(async () => {
+      openings++;
+      if (openings === 1) throw new Error('no documents folder');
+      return createMemoryBackend();
+    });
+    const waiting = [db().retrieveRecords({ type: 'THEME' }), db().insertRecord({ type: 'THEME', title: 'ThemeDark' })];
+    for (const operation of waiting) await expect(operation).rejects.toThrow('no documents folder');
+    expect(openings).toBe(1);
+    await db().insertRecord({ type: 'THEME', title: 'ThemeLight' });
+    expect((await db().retrieveRecords({ type: 'THEME' })).map((r) => r.title)).toEqual(['ThemeLight']);
+    expect(openings).toBe(2);
+  });
+
   it.each([
     ['an unknown column', () => db().retrieveRecords({ 'type; DROP TABLE records': 'x' })],
     ['an empty match set', () => db().retrieveRecords({})],

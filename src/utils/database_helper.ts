@@ -29,7 +29,14 @@ export class DatabaseHelper {
   }
 
   private _getDatabase(): Promise<RecordStoreBackend> {
-    if (!DatabaseHelper._database) DatabaseHelper._database = this._initDatabase();
+    if (!DatabaseHelper._database) {
+      const opening = this._initDatabase();
+      DatabaseHelper._database = opening;
+      // A failed opening is not kept: it fails the operations waiting for it, and the next operation opens again.
+      opening.catch(() => {
+        if (DatabaseHelper._database === opening) DatabaseHelper._database = null;
+      });
+    }
     return DatabaseHelper._database;
   }
 
