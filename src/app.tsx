@@ -5,6 +5,7 @@ import { Globals } from './config/globals';
 import { AppStateModel } from './models/app_state_model';
 import { SettingsModel } from './models/settings_model';
 import { getReferrerDetails, localDate } from './platform/install_referrer';
+import { contextTheme, pageTextStyle, TextStyles } from './presentation/text_styles';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { useCreation } from './toolkit/lifecycle';
 import { ContextTheme, type ScreenContext, useModel, useScreenContext } from './toolkit/model_scope';
@@ -39,7 +40,7 @@ function OfflineVeil() {
         zIndex: 20,
       }}
     >
-      <span style={{ color: ctx.theme?.palette.text.primary, fontSize: 14, fontWeight: 700 }}>
+      <span style={{ ...pageTextStyle(contextTheme(ctx)), ...TextStyles.ratingBoldTextStyle(ctx) }}>
         {tri(ctx, offlineText)}
       </span>
     </div>
