@@ -1,8 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRunner } from './app_runner';
+import { DebugConfig } from './config/debug_config';
 import { AppStateModel } from './models/app_state_model';
 import { CloudServices } from './platform/cloud_services';
+import { type CrashReportClient, setCrashReportClient } from './platform/crash_reports';
 import { setLocalNotificationsClient } from './platform/local_notifications';
 import { setPushMessagingClient } from './platform/push';
 import { FakeMessaging, FakeNotifications } from './platform/testing/push_fakes';
@@ -98,6 +100,56 @@ describe('AppRunner', () => {
     AppRunner.debugPrintSettings();
     expect(debug).not.toHaveBeenCalled();
     debug.mockRestore();
+  });
+
+  it('with the debug switch on, each hook writes its own report once before recording', async () => {
+    vi.spyOn(DebugConfig, 'inDebug', 'get').mockReturnValue(true);
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { crash } = installMemorySinks();
+    const hooks = new AppRunner(null);
+    AppRunner.debugPrintSettings();
+    expect(debug.mock.calls.map((c) => c.join(' '))).toEqual([
+      '******************',
+      '*  THREADED PARSING: true',
+      '*  DEBUG BANNER: false',
+      '******************\n',
+    ]);
+    debug.mockClear();
+    await hooks._reportZoneError(new Error('late'), 'at x');
+    expect([debug.mock.calls.length, consoleError.mock.calls.length]).toEqual([1, 0]);
+    await hooks.toolkitErrorHook({
+      exception: new Error('build'),
+      stack: null,
+      library: 'widgets library',
+      context: 'A',
+    });
+    expect([debug.mock.calls.length, consoleError.mock.calls.length]).toEqual([1, 1]);
+    expect(crash.errors.map((e) => [e.error, e.library])).toEqual([
+      ['Error: late', 'Stories'],
+      ['Error: build', 'widgets library'],
+    ]);
+  });
+
+  it('an unreachable crash-report service is tried once per error and never feeds the hooks again', async () => {
+    const { run, container } = start(() => Promise.resolve());
+    await run;
+    await vi.waitFor(() => expect(container.querySelector('[data-route="/"]')).not.toBeNull());
+    const tries: string[] = [];
+    const unreachable: CrashReportClient = {
+      log: () => {},
+      setCustomKey: () => {},
+      recordError: (report) => {
+        tries.push(report.error);
+        return Promise.reject(new TypeError('Failed to fetch'));
+      },
+    };
+    setCrashReportClient(unreachable);
+    const event = new Event('unhandledrejection') as Event & { reason?: unknown };
+    event.reason = new Error('event refused');
+    window.dispatchEvent(event);
+    await expect(runner!._reportZoneError(new Error('direct'), null)).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(tries).toEqual(['Error: event refused', 'Error: direct']));
   });
 });
 

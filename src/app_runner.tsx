@@ -46,19 +46,28 @@ export class AppRunner {
   /** The toolkit error hook: every error the UI toolkit catches while building or handling input. */
   readonly toolkitErrorHook = (details: ToolkitErrorDetails): Promise<void> => {
     if (DebugConfig.inDebug) console.error(details.exception, details.context ?? '');
-    return crashReportClient().recordError({
-      error: describe(details.exception),
-      stack: details.stack,
-      library: details.library,
-      context: details.context,
-    });
+    return this.record(details);
   };
 
   /** The error-catching scope's hook: uncaught errors of synchronous and asynchronous work. */
   readonly _reportZoneError = (error: unknown, stack: string | null): Promise<void> => {
     if (DebugConfig.inDebug) debugLog(error, stack);
-    return this.toolkitErrorHook({ exception: error, stack, library: 'Stories', context: null });
+    return this.record({ exception: error, stack, library: 'Stories', context: null });
   };
+
+  private async record(details: ToolkitErrorDetails): Promise<void> {
+    try {
+      await crashReportClient().recordError({
+        error: describe(details.exception),
+        stack: details.stack,
+        library: details.library,
+        context: details.context,
+      });
+    } catch {
+      // Nowhere is left to report this. Rejecting would feed the uncaught-rejection hook again, and so
+      // loop for as long as the crash-report service cannot be reached (offline, for one).
+    }
+  }
 
   private readonly onWindowError = (event: ErrorEvent): void => {
     const error = event.error ?? event.message;

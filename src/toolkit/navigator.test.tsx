@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { GlobalKey } from './keys';
+import { useCreation } from './lifecycle';
 import { Navigator, NavigatorController, type NavigatorObserver, type Route, Transitions } from './navigator';
 
 function recorder(): { log: string[]; observer: NavigatorObserver } {
@@ -80,5 +81,40 @@ describe('Navigator view', () => {
     expect(second).not.toHaveAttribute('aria-hidden', 'true');
     expect(second).toHaveAttribute('inert');
     expect(screen.getByText('dialog')).toBeVisible();
+  });
+});
+
+const created: string[] = [];
+function Made({ name }: { name: string }) {
+  useCreation(() => created.push(name));
+  return <div>{name}</div>;
+}
+const made = (name: string) => ({ name, element: <Made name={name} />, transition: Transitions.fade(20) });
+const drawnNames = () => [...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'));
+
+describe('leaving routes', () => {
+  it.each([
+    ['popped: drawn over the route that comes back', (nav: NavigatorController) => nav.pop(), ['/', 'A', 'B']],
+    [
+      'replaced: drawn under its replacement',
+      (nav: NavigatorController) => nav.pushReplacement(made('C')),
+      ['/', 'A', 'B', 'C'],
+    ],
+  ])('keep their mounted view while they animate out when %s', async (_n, leave, order) => {
+    created.length = 0;
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    act(() => {
+      key.currentState!.push(made('A'));
+      key.currentState!.push(made('B'));
+    });
+    act(() => {
+      leave(key.currentState!);
+    });
+    expect(drawnNames()).toEqual(order);
+    expect(screen.getByText('B').closest('[data-route]')).toHaveAttribute('inert');
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(screen.queryByText('B')).toBeNull();
+    expect(created.filter((n) => n === 'B')).toEqual(['B']);
   });
 });

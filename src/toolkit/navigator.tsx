@@ -87,7 +87,8 @@ function readTransitionScale(): number {
 /** The navigator's state: a stack of routes with observers. */
 export class NavigatorController {
   private _routes: Route[] = [];
-  private _exiting: Route[] = [];
+  /** Routes playing their exit animation, each with the route that replaced it (null: it was popped). */
+  private _exiting: Array<{ route: Route; replacedBy: Route | null }> = [];
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private readonly willPop = new Map<Route, WillPopHandler>();
@@ -106,7 +107,24 @@ export class NavigatorController {
   }
 
   get exiting(): readonly Route[] {
-    return this._exiting;
+    return this._exiting.map((e) => e.route);
+  }
+
+  /** Live and leaving routes in drawing order: a replaced route under its replacement, a popped one on top. */
+  get drawn(): ReadonlyArray<{ route: Route; leaving: boolean }> {
+    // The live route that finally took a leaving route's place, through replacements that are leaving too.
+    const liveSuccessor = (e: { replacedBy: Route | null }): Route | null => {
+      let r = e.replacedBy;
+      while (r && !this._routes.includes(r)) r = this._exiting.find((x) => x.route === r)?.replacedBy ?? null;
+      return r;
+    };
+    const out: Array<{ route: Route; leaving: boolean }> = [];
+    for (const route of this._routes) {
+      for (const e of this._exiting) if (liveSuccessor(e) === route) out.push({ route: e.route, leaving: true });
+      out.push({ route, leaving: false });
+    }
+    for (const e of this._exiting) if (!liveSuccessor(e)) out.push({ route: e.route, leaving: true });
+    return out;
   }
 
   get top(): Route | null {
@@ -143,7 +161,7 @@ export class NavigatorController {
     const route = new Route(spec);
     if (old) {
       this._routes[this._routes.length - 1] = route;
-      this.retire(old, result);
+      this.retire(old, result, route);
     } else {
       this._routes.push(route);
     }
@@ -206,14 +224,14 @@ export class NavigatorController {
     else this.willPop.delete(route);
   }
 
-  private retire(route: Route, result: unknown): void {
+  private retire(route: Route, result: unknown, replacedBy: Route | null = null): void {
     this.willPop.delete(route);
     route.complete(result);
     const ms = route.transition.durationMs * toolkitSettings.transitionScale;
     if (ms > 0) {
-      this._exiting.push(route);
+      this._exiting.push({ route, replacedBy });
       setTimeout(() => {
-        this._exiting = this._exiting.filter((r) => r !== route);
+        this._exiting = this._exiting.filter((e) => e.route !== route);
         this.changed();
       }, ms);
     }
@@ -307,19 +325,20 @@ export function Navigator({
   return (
     <div style={{ ...layer, overflow: 'hidden' }} data-navigator>
       <style>{keyframes}</style>
-      {routes.map((r, i) => (
-        <RouteView
-          key={r.id}
-          route={r}
-          hidden={i < topPage}
-          inert={i < routes.length - 1}
-          leaving={false}
-          controller={controller}
-        />
-      ))}
-      {controller.exiting.map((r) => (
-        <RouteView key={r.id} route={r} hidden={false} inert leaving controller={controller} />
-      ))}
+      {/* One keyed list, so a leaving route keeps its mounted view (and never runs its creation step again). */}
+      {controller.drawn.map(({ route: r, leaving }) => {
+        const i = routes.indexOf(r);
+        return (
+          <RouteView
+            key={r.id}
+            route={r}
+            hidden={!leaving && i < topPage}
+            inert={leaving || i < routes.length - 1}
+            leaving={leaving}
+            controller={controller}
+          />
+        );
+      })}
     </div>
   );
 }
@@ -328,15 +347,29 @@ export function Navigator({
 function useBrowserBack(controller: NavigatorController | null): void {
   useEffect(() => {
     if (!controller || typeof window === 'undefined') return;
-    const arm = () => window.history.pushState({ navigatorSentinel: true }, '');
+    let armed = false;
+    const arm = () => {
+      if (armed) return;
+      armed = true;
+      window.history.pushState({ navigatorSentinel: true }, '');
+    };
     arm();
     const onPop = () => {
+      armed = false;
       void controller.maybePop().then((handled) => {
         if (handled) arm();
         else window.history.back();
       });
     };
+    // Leaving from the first page of an installed app goes nowhere and uses the sentinel up: arm again once
+    // there is a route to pop, or the next back would close the app instead.
+    const offChange = controller.subscribe(() => {
+      if (controller.canPop()) arm();
+    });
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    return () => {
+      offChange();
+      window.removeEventListener('popstate', onPop);
+    };
   }, [controller]);
 }
