@@ -64,7 +64,7 @@ export function registerPush(app: Hono, db: Db, devMode: boolean): void {
       | { token: string }
       | undefined;
     if (found) return c.json({ token: found.token });
-    const token = randomBytes(24).toString('base64url');
+    const token = randomBytes(24).toString('hex');
     db.prepare('INSERT INTO push_tokens (device, token) VALUES (?, ?)').run(device, token);
     return c.json({ token });
   });
