@@ -61,7 +61,7 @@ const send = (body: object) => post('/stand-in/push/send', body);
 describe('the push stand-in', () => {
   it('issues one token per device, kept for that device', async () => {
     const a = await tokenFor('device-a');
-    expect(a).toMatch(/^[\w-]{32}$/);
+    expect(a).toMatch(/^[0-9a-f]{48}$/);
     expect(await tokenFor('device-a')).toBe(a);
     expect(await tokenFor('device-b')).not.toBe(a);
   });
