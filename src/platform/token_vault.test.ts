@@ -36,7 +36,8 @@ describe('WebCryptoTokenVault', () => {
       'one changed character',
       async (v: WebCryptoTokenVault) => {
         const sealed = await v.seal('secret');
-        const i = sealed.length - 3;
+        // Inside the ciphertext, away from the base64 padding bits.
+        const i = 'sealed1:'.length + 24;
         return sealed.slice(0, i) + (sealed[i] === 'A' ? 'B' : 'A') + sealed.slice(i + 1);
       },
     ],
