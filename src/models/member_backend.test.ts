@@ -134,6 +134,13 @@ describe('Google sign-in to the local back end', () => {
     fetch.mockRestore();
   });
 
+  it('fails the provider step when the provider refuses the account: Google with an error, Facebook with a status', async () => {
+    setAccountChooser(async () => ({ email: 'not an address', name: 'X' }));
+    const r = run();
+    await expect(r.state.googleSignIn.signIn()).rejects.toThrow();
+    expect(await r.state.facebookAuth.logIn(['email'])).toMatchObject({ status: 'error', accessToken: null });
+  });
+
   it('saves the name at the back end, and the next refresh brings it back', async () => {
     chooseNewAccount();
     const r = run();

@@ -6,6 +6,7 @@ import { startRun } from '../platform/testing/app_scope_fixture';
 import { formField, type Reply, type SeenRequest, startReplyServer } from '../platform/testing/reply_server';
 import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
 import { setTokenVault, tokenVault } from '../platform/token_vault';
+import { loadFailurePage } from '../screens/failure_page';
 import { getPreferencesPath } from '../services/user_preferences_service';
 import type { NavigatorController, RouteSpec } from '../toolkit/navigator';
 import { LanguageModel } from './language_model';
@@ -190,13 +191,15 @@ describe('checkLogin: restoring the stored member', () => {
     const r = await runWith();
     Object.assign(r.user, { idMembers: '7', token: 'T1', name: 'Asha', secondaryCredential: 'a@b.co' });
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
+    // Its code is fetched when the model is made, well before any refresh can fail.
+    await loadFailurePage();
     vi.useFakeTimers();
     expect(await r.login.checkLogin(r.ctx)).toBe(0);
     expect({ ...r.user }).toMatchObject({ idMembers: '7', token: 'T1', name: 'Asha', secondaryCredential: 'a@b.co' });
     expect(r.notifies()).toBe(1);
-    vi.advanceTimersByTime(99);
+    await vi.advanceTimersByTimeAsync(99);
     expect(r.replaced).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(r.replaced.map((s) => [s.name, s.kind, s.transition])).toEqual([
       ['SomethingWentWrong', 'page', { type: 'fade', durationMs: 20 }],
     ]);
@@ -326,13 +329,22 @@ describe('saving a signed-in member', () => {
     expect(r.notifies()).toBe(0);
   });
 
-  it('keeps one row, the later one, when two saves overlap', async () => {
+  it('keeps one row, the later one, when two saves overlap, even if the first seals more slowly', async () => {
     const r = await runWith(null);
+    const vault = tokenVault();
+    setTokenVault({
+      seal: async (t) => {
+        if (t === 't1') await new Promise((resolve) => setTimeout(resolve, 30));
+        return vault.seal(t);
+      },
+      open: (sealed) => vault.open(sealed),
+    });
     await Promise.all([
       r.login.saveUser(r.ctx, 'first', '', '', 't1', '1', LOGIN_TYPE.LOGIN_TYPE_MOBILE, false, false),
       r.login.saveUser(r.ctx, 'second', '', '', 't2', '2', LOGIN_TYPE.LOGIN_TYPE_MOBILE, false, false),
     ]);
     expect((await r.memberRows()).map((row) => row.title)).toEqual(['second']);
+    expect(r.user).toMatchObject({ credential: 'second', token: 't2' });
   });
 
   it('stores nothing and changes nothing when the token cannot be sealed', async () => {

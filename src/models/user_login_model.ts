@@ -1,12 +1,11 @@
 import { appLanguageKeys } from '../data/language';
 import { LOGIN_TYPE, UserLogin } from '../data/user_login';
 import { tokenVault } from '../platform/token_vault';
-import { somethingWentWrongRoute } from '../screens/something_went_wrong';
+import { loadFailurePage, scheduleFailurePage } from '../screens/failure_page';
 import { NotificationsService } from '../services/notifications_service';
 import { UserPreferencesService } from '../services/user_preferences_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
-import { oneShot } from '../toolkit/timing';
 import { apiUrl } from '../utils/api_url';
 import { debugLog } from '../utils/debug_log';
 import { withKindLock } from '../utils/kind_lock';
@@ -103,6 +102,12 @@ export class UserLoginModel extends BaseModel {
   readonly serviceBuilder = new ServiceBuilder();
   readonly userPreferencesService = new UserPreferencesService();
   readonly notificationsService = new NotificationsService();
+
+  constructor() {
+    super();
+    // Failed refreshes and sign-ins show it; it must be at hand when the network has just gone.
+    loadFailurePage().catch(() => undefined);
+  }
 
   get userLogin(): UserLogin {
     return this._userLogin;
@@ -205,21 +210,23 @@ export class UserLoginModel extends BaseModel {
     termsAccepted: boolean,
     secondaryVerified: boolean,
   ): Promise<void> {
-    // Sealed first: a vault failure leaves the member as it was, and nothing is ever stored in the clear.
-    const sealed = await tokenVault().seal(token);
-    const login = this._userLogin;
-    login.token = token;
-    login.idMembers = idMembers;
-    login.credential = credential;
-    login.secondaryCredential = secondaryCredential;
-    login.name = name;
-    login.termsAccepted = termsAccepted;
-    login.secondaryVerified = secondaryVerified;
-    login.loggedIn = true;
-    login.socialLogin = type !== LOGIN_TYPE.LOGIN_TYPE_MOBILE;
-    login.facebookLogin = type === LOGIN_TYPE.LOGIN_TYPE_FACEBOOK;
+    // The lock is joined at the call, so overlapping saves end in call order; the token is sealed before anything
+    // changes, so a vault failure leaves the member as it was and nothing is ever stored in the clear.
+    const sealing = tokenVault().seal(token);
     const db = context.read(AppStateModel).db;
     await withKindLock(MEMBER_CREDENTIALS, async () => {
+      const sealed = await sealing;
+      const login = this._userLogin;
+      login.token = token;
+      login.idMembers = idMembers;
+      login.credential = credential;
+      login.secondaryCredential = secondaryCredential;
+      login.name = name;
+      login.termsAccepted = termsAccepted;
+      login.secondaryVerified = secondaryVerified;
+      login.loggedIn = true;
+      login.socialLogin = type !== LOGIN_TYPE.LOGIN_TYPE_MOBILE;
+      login.facebookLogin = type === LOGIN_TYPE.LOGIN_TYPE_FACEBOOK;
       await db.deleteRecord({ type: MEMBER_CREDENTIALS });
       await db.insertRecord({ type: MEMBER_CREDENTIALS, title: credential, subtitle: sealed, extra1: type });
     });
@@ -260,7 +267,7 @@ export class UserLoginModel extends BaseModel {
       );
     } catch (error) {
       debugLog('loginSocial did not complete', error instanceof Error ? error.name : typeof error);
-      this.scheduleFailurePage(context);
+      scheduleFailurePage(context);
       this.notifyListeners();
     }
   }
@@ -324,15 +331,8 @@ export class UserLoginModel extends BaseModel {
   }
 
   private refreshFailed(context: ScreenContext): number {
-    this.scheduleFailurePage(context);
+    scheduleFailurePage(context);
     this.notifyListeners();
     return 0;
-  }
-
-  /** 100 ms later the failure page takes the place of the current route. */
-  private scheduleFailurePage(context: ScreenContext): void {
-    oneShot(100, () => {
-      context.read(AppStateModel).navigatorKey.currentState?.pushReplacement(somethingWentWrongRoute());
-    });
   }
 }
