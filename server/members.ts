@@ -84,3 +84,12 @@ export function memberFromAuthorization(db: Db, header: string | undefined): num
   const memberId = Number(id);
   return tokenMatches(db, memberId, token) ? memberId : null;
 }
+
+/** The member that a token was issued to, or null; looked up by the token's hash. */
+export function memberFromToken(db: Db, token: string): number | null {
+  if (token.length === 0) return null;
+  const row = db.prepare('SELECT member_id FROM member_tokens WHERE token_hash = ?').get(hash(token)) as
+    | { member_id: number }
+    | undefined;
+  return row ? row.member_id : null;
+}

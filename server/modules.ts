@@ -3,8 +3,10 @@ import { mediaModule } from './media/media_module';
 import { membersModule } from './members_module';
 import type { ServerModule } from './module';
 import { collectorsModule } from './routes/collectors';
+import { memberCallsModule } from './routes/members';
 import { preferencesModule } from './routes/preferences';
 import { probeModule } from './routes/probe';
+import { identityModule } from './stand-ins/identity';
 import { phoneModule } from './stand-ins/phone';
 import { pushModule } from './stand-ins/push';
 import { webPagesModule } from './stand-ins/web_pages';
@@ -15,9 +17,11 @@ export const modules: ServerModule[] = [
   collectorsModule,
   probeModule,
   phoneModule,
+  identityModule,
   pushModule,
   catalogModule,
   mediaModule,
   preferencesModule,
+  memberCallsModule,
   webPagesModule,
 ];

@@ -1,8 +1,9 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
 import type { ServerSettings } from '../settings';
+import { hmac, signClaims, verifyClaims } from './signed_token';
 
 /**
  * The SMS sign-in service: sends 6-digit codes (to a development outbox, there being no SMS gateway here) and
@@ -56,20 +57,13 @@ function base64url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url');
 }
 
-function mac(settings: ServerSettings, text: string): Buffer {
-  return createHmac('sha256', settings.signingKey).update(text).digest();
-}
-
 /** Codes are kept only as keyed hashes, bound to their verification. */
 function codeHash(settings: ServerSettings, verificationId: string, code: string): Buffer {
-  return mac(settings, `sms-code\n${verificationId}\n${code}`);
+  return hmac(settings, `sms-code\n${verificationId}\n${code}`);
 }
 
 export function signIdToken(phoneNumber: string, settings: ServerSettings, now: number): string {
-  const payload = base64url(
-    JSON.stringify({ typ: 'phone', phone_number: phoneNumber, iat: now, exp: now + idTokenLifetimeMs }),
-  );
-  return `${payload}.${base64url(mac(settings, payload))}`;
+  return signClaims({ typ: 'phone', phone_number: phoneNumber, iat: now, exp: now + idTokenLifetimeMs }, settings);
 }
 
 /** The phone number that a token signed by this stand-in proves, or null for a forged, foreign or stale token. */
@@ -78,23 +72,10 @@ export function verifyIdToken(
   settings: ServerSettings,
   now: number = Date.now(),
 ): { phoneNumber: string } | null {
-  if (typeof token !== 'string') return null;
-  const parts = token.split('.');
-  if (parts.length !== 2) return null;
-  const [payload, signature] = parts;
-  const given = Buffer.from(signature, 'base64url');
-  const expected = mac(settings, payload);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  let claims: unknown;
-  try {
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
-  } catch {
-    return null;
-  }
-  const c = claims as { typ?: unknown; phone_number?: unknown; exp?: unknown };
-  if (c?.typ !== 'phone' || typeof c.phone_number !== 'string' || typeof c.exp !== 'number') return null;
-  if (now >= c.exp || !phoneNumberPattern.test(c.phone_number)) return null;
-  return { phoneNumber: c.phone_number };
+  const claims = verifyClaims(token, settings, 'phone', now);
+  const phoneNumber = claims?.phone_number;
+  if (typeof phoneNumber !== 'string' || !phoneNumberPattern.test(phoneNumber)) return null;
+  return { phoneNumber };
 }
 
 function newCode(): string {

@@ -27,6 +27,10 @@ export const AppConfig = {
   get storeUrl(): string {
     return setting(env.VITE_STORE_URL, () => `${origin()}/stand-in/store`);
   },
+  /** The Facebook Graph API host, for the signed-in profile. */
+  get graphHost(): string {
+    return setting(env.VITE_GRAPH_HOST, () => `${origin()}/stand-in/graph`);
+  },
   get standInHost(): string {
     return setting(env.VITE_STAND_IN_HOST, origin);
   },

@@ -1,9 +1,28 @@
+import { LOGIN_TYPE } from '../data/user_login';
+import { type FacebookAuthClient, facebookAuthClient } from '../platform/facebook_sign_in';
+import { type GoogleSignInClient, googleSignInClient } from '../platform/google_sign_in';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
+import { AppStateModel } from './app_state_model';
 import { UserLoginModel } from './user_login_model';
+
+/** The record of the screens' member state; it holds nothing. */
+export class UserState {}
+
+/** What sign-out needs of the player screen's state. */
+interface PlayerCloser {
+  onPlayerClose(): void;
+}
 
 /** The screens' view of the member: every answer read from the member record at the moment of the call. */
 export class UserStateModel extends BaseModel {
+  readonly googleSignIn: GoogleSignInClient = googleSignInClient({
+    scopes: ['email', 'profile'],
+    signInOption: 'standard',
+  });
+  readonly facebookAuth: FacebookAuthClient = facebookAuthClient('nativeWithFallback');
+  readonly userState = new UserState();
+
   constructor(_appRebuild?: () => void) {
     super();
   }
@@ -42,5 +61,46 @@ export class UserStateModel extends BaseModel {
 
   userToken(context: ScreenContext): string {
     return this.login(context).token;
+  }
+
+  loginSocial(context: ScreenContext, name: string, email: string, token: string, type: LOGIN_TYPE): Promise<void> {
+    return context.read(UserLoginModel).loginSocial(context, name, email, token, type);
+  }
+
+  /** Stores a phone sign-in. */
+  saveUser(
+    context: ScreenContext,
+    credential: string,
+    secondaryCredential: string,
+    name: string,
+    token: string,
+    idMembers: string,
+    termsAccepted: boolean,
+    secondaryVerified: boolean,
+  ): Promise<void> {
+    return context
+      .read(UserLoginModel)
+      .saveUser(
+        context,
+        credential,
+        secondaryCredential,
+        name,
+        token,
+        idMembers,
+        LOGIN_TYPE.LOGIN_TYPE_MOBILE,
+        termsAccepted,
+        secondaryVerified,
+      );
+  }
+
+  /** A failing provider sign-out ends here with its error, and the member stays signed in and stored. */
+  async signOut(context: ScreenContext): Promise<void> {
+    if (this.isLoginSocial(context)) {
+      if (this.isLoginFB(context)) await this.facebookAuth.logOut();
+      else await this.googleSignIn.signOut();
+    }
+    const player = context.read(AppStateModel).playerKey.currentState as PlayerCloser | null;
+    if (player) player.onPlayerClose();
+    await context.read(UserLoginModel).signOut(context);
   }
 }

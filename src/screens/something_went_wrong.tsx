@@ -2,6 +2,7 @@ import { GenericSaveButton } from '../components/generic_buttons';
 import { AppStateModel } from '../models/app_state_model';
 import { contextTheme, pageTextStyle } from '../presentation/text_styles';
 import { useScreenContext } from '../toolkit/model_scope';
+import { type RouteSpec, Transitions } from '../toolkit/navigator';
 import { PageFrame } from '../toolkit/page_frame';
 import { type TriText, tri } from '../utils/tri_text';
 import { launchScrRoute } from './launch_route';
@@ -38,4 +39,14 @@ export function SomethingWentWrong() {
       </div>
     </PageFrame>
   );
+}
+
+/** The failure page's route: it replaces the current route with a short fade. */
+export function somethingWentWrongRoute(): RouteSpec {
+  return {
+    name: 'SomethingWentWrong',
+    kind: 'page',
+    transition: Transitions.fade(20),
+    element: <SomethingWentWrong />,
+  };
 }

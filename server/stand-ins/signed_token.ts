@@ -1,0 +1,42 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { ServerSettings } from '../settings';
+
+/** A keyed hash under the server's signing key. */
+export function hmac(settings: ServerSettings, text: string): Buffer {
+  return createHmac('sha256', settings.signingKey).update(text).digest();
+}
+
+/** `payload.signature`, both base64url; the claims' `typ` says which stand-in issued the token. */
+export function signClaims(claims: { typ: string; exp: number } & Record<string, unknown>, settings: ServerSettings) {
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  return `${payload}.${hmac(settings, payload).toString('base64url')}`;
+}
+
+/**
+ * The claims of a token signed under this server's key for the given `typ`, or null for a forged, foreign, stale or
+ * malformed one. A token of one stand-in is never taken for another's.
+ */
+export function verifyClaims(
+  token: unknown,
+  settings: ServerSettings,
+  typ: string,
+  now: number,
+): Record<string, unknown> | null {
+  if (typeof token !== 'string') return null;
+  const parts = token.split('.');
+  if (parts.length !== 2) return null;
+  const [payload, signature] = parts;
+  const given = Buffer.from(signature, 'base64url');
+  const expected = hmac(settings, payload);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  let claims: unknown;
+  try {
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) return null;
+  const c = claims as Record<string, unknown>;
+  if (c.typ !== typ || typeof c.exp !== 'number' || now >= c.exp) return null;
+  return c;
+}
