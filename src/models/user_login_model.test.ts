@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadFailurePage } from '../app_routes';
 import { DebugConfig } from '../config/debug_config';
 import { LOGIN_TYPE } from '../data/user_login';
 import { startRun } from '../platform/testing/app_scope_fixture';
 import { formField, type Reply, type SeenRequest, startReplyServer } from '../platform/testing/reply_server';
 import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
 import { setTokenVault, tokenVault } from '../platform/token_vault';
-import { loadFailurePage } from '../screens/failure_page';
 import { getPreferencesPath } from '../services/user_preferences_service';
 import type { NavigatorController, RouteSpec } from '../toolkit/navigator';
 import { LanguageModel } from './language_model';

@@ -1,7 +1,7 @@
+import { loadFailurePage, scheduleFailurePage } from '../app_routes';
 import { appLanguageKeys } from '../data/language';
 import { LOGIN_TYPE, UserLogin } from '../data/user_login';
 import { tokenVault } from '../platform/token_vault';
-import { loadFailurePage, scheduleFailurePage } from '../screens/failure_page';
 import { NotificationsService } from '../services/notifications_service';
 import { UserPreferencesService } from '../services/user_preferences_service';
 import { BaseModel } from '../toolkit/base_model';

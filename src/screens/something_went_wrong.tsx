@@ -1,3 +1,4 @@
+import { launchScrRoute } from '../app_routes';
 import { GenericSaveButton } from '../components/generic_buttons';
 import { AppStateModel } from '../models/app_state_model';
 import { contextTheme, pageTextStyle } from '../presentation/text_styles';
@@ -5,7 +6,6 @@ import { useScreenContext } from '../toolkit/model_scope';
 import { type RouteSpec, Transitions } from '../toolkit/navigator';
 import { PageFrame } from '../toolkit/page_frame';
 import { type TriText, tri } from '../utils/tri_text';
-import { launchScrRoute } from './launch_route';
 
 export const somethingWentWrongText: TriText = [
   'Something went wrong',
