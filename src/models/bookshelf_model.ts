@@ -1,61 +1,39 @@
 import { EpisodeList } from '../data/episode_list';
-import type { ItemIds } from '../data/item_updates';
-import { Storylist } from '../data/storylist';
+import type { Storylist } from '../data/storylist';
 import { BookshelfService } from '../services/bookshelf_service';
 import type { ScreenContext } from '../toolkit/model_scope';
+import type { ProgressUpdate, ReadUpdate } from './list_updates';
 import { MemberListsModel } from './member_lists';
 import { ListLoad } from './paged_fetch';
 
-/** The single stories and episodes the member has begun to listen to. */
+/** The single stories and episodes the member has begun; every call after a load has ended reloads. */
 export class BookshelfModel extends MemberListsModel {
   readonly bookshelfService = new BookshelfService();
-  readonly storyList = new Storylist();
   readonly episodeList = new EpisodeList();
-  private readonly storyLoad = new ListLoad();
-  private readonly episodeLoad = new ListLoad();
+  flagRefreshEpisodes = true;
+  private readonly episodeLoad = new ListLoad<BookshelfModel>(this, 'flagRefreshEpisodes');
 
   constructor(readonly context: ScreenContext) {
     super();
   }
 
-  get flagRefreshStories(): boolean {
-    return this.storyLoad.flag;
+  protected other() {
+    return { held: this.episodeList, load: this.episodeLoad };
   }
 
-  set flagRefreshStories(value: boolean) {
-    this.storyLoad.flag = value;
+  protected fetchStories(context: ScreenContext): Promise<void> {
+    return this.bookshelfService.fetchStories(context);
   }
 
-  get flagRefreshEpisodes(): boolean {
-    return this.episodeLoad.flag;
-  }
-
-  set flagRefreshEpisodes(value: boolean) {
-    this.episodeLoad.flag = value;
-  }
-
-  protected memberLists() {
-    return [this.storyList, this.episodeList];
-  }
-
-  protected memberLoads() {
-    return [this.storyLoad, this.episodeLoad];
-  }
-
-  /** Reloads after the current frame unless a reload is already scheduled or running. */
-  getStories(context: ScreenContext): Promise<void> {
-    return this.storyLoad.load(this, {
-      atOnce: false,
-      fetch: () => this.bookshelfService.fetchStories(context),
-      again: () => true,
-    });
+  protected loadsAgain(): boolean {
+    return true;
   }
 
   getEpisodes(context: ScreenContext): Promise<void> {
-    return this.episodeLoad.load(this, {
+    return this.episodeLoad.load({
       atOnce: false,
       fetch: () => this.bookshelfService.fetchEpisodes(context),
-      again: () => true,
+      again: () => this.loadsAgain(),
     });
   }
 
@@ -63,12 +41,12 @@ export class BookshelfModel extends MemberListsModel {
     return idStream === '4' ? this.episodeList : this.storyList;
   }
 
-  async setProgressById({ idItem, idStream, progress }: ItemIds & { progress: number }): Promise<void> {
+  async setProgressById({ idItem, idStream, progress }: ProgressUpdate): Promise<void> {
     await this.listFor(idStream).setProgressById({ idItem, idStream, progress });
     this.notifyListeners();
   }
 
-  async toggleReadById({ idItem, idStream }: ItemIds & { read?: boolean }): Promise<void> {
+  async toggleReadById({ idItem, idStream }: ReadUpdate): Promise<void> {
     await this.listFor(idStream).toggleReadById({ idItem, idStream });
     this.notifyListeners();
   }

@@ -1,64 +1,41 @@
-import type { ItemIds } from '../data/item_updates';
 import { Series } from '../data/series';
 import { SeriesList } from '../data/series_list';
 import { Story } from '../data/story';
-import { Storylist } from '../data/storylist';
 import { FavouriteService } from '../services/favourite_service';
 import type { ScreenContext } from '../toolkit/model_scope';
+import { type ProgressUpdate, type ReadUpdate, storyOrSeriesRead, storyProgress } from './list_updates';
 import { MemberListsModel } from './member_lists';
 import { ListLoad } from './paged_fetch';
 
-/** The member's favourite stories and series. */
+/** The member's favourite stories and series. A list that loaded items is not asked for again. */
 export class FavouritesModel extends MemberListsModel {
   readonly favouriteService = new FavouriteService();
-  readonly storyList = new Storylist();
   readonly seriesList = new SeriesList();
-  private readonly storyLoad = new ListLoad();
-  private readonly seriesLoad = new ListLoad();
+  flagRefreshSeries = true;
+  private readonly seriesLoad = new ListLoad<FavouritesModel>(this, 'flagRefreshSeries');
 
   constructor(readonly context: ScreenContext) {
     super();
   }
 
-  get flagRefreshStories(): boolean {
-    return this.storyLoad.flag;
+  protected other() {
+    return { held: this.seriesList, load: this.seriesLoad };
   }
 
-  set flagRefreshStories(value: boolean) {
-    this.storyLoad.flag = value;
+  protected fetchStories(context: ScreenContext): Promise<void> {
+    return this.favouriteService.fetchStories(context);
   }
 
-  get flagRefreshSeries(): boolean {
-    return this.seriesLoad.flag;
-  }
-
-  set flagRefreshSeries(value: boolean) {
-    this.seriesLoad.flag = value;
-  }
-
-  protected memberLists() {
-    return [this.storyList, this.seriesList];
-  }
-
-  protected memberLoads() {
-    return [this.storyLoad, this.seriesLoad];
-  }
-
-  /** Loads after the current frame while the flag is set; the flag stays set while the list is empty. */
-  getStories(context: ScreenContext): Promise<void> {
-    return this.storyLoad.load(this, {
-      atOnce: false,
-      fetch: () => this.favouriteService.fetchStories(context),
-      again: () => this.storyList.getLength() === 0,
-    });
+  protected loadsAgain(held: { list: unknown[] }): boolean {
+    return held.list.length === 0;
   }
 
   /** Loads at once while the flag is set, and completes when the load has ended. */
   getSeries(context: ScreenContext): Promise<void> {
-    return this.seriesLoad.load(this, {
+    return this.seriesLoad.load({
       atOnce: true,
       fetch: () => this.favouriteService.fetchSeries(context),
-      again: () => this.seriesList.length === 0,
+      again: () => this.loadsAgain(this.seriesList),
     });
   }
 
@@ -75,14 +52,13 @@ export class FavouritesModel extends MemberListsModel {
   }
 
   /** Single stories only; notifies for every stream. */
-  async setProgressById({ idItem, idStream, progress }: ItemIds & { progress: number }): Promise<void> {
-    if (idStream === '3') await this.storyList.setProgressById({ idItem, idStream, progress });
+  async setProgressById(update: ProgressUpdate): Promise<void> {
+    await storyProgress(this.storyList, update);
     this.notifyListeners();
   }
 
-  async toggleReadById({ idItem, idStream }: ItemIds & { read?: boolean }): Promise<void> {
-    if (idStream === '2') await this.seriesList.toggleReadById({ idItem, idStream });
-    else await this.storyList.toggleReadById({ idItem, idStream });
+  async toggleReadById(update: ReadUpdate): Promise<void> {
+    await storyOrSeriesRead(this.storyList, this.seriesList, update);
     this.notifyListeners();
   }
 }

@@ -1,14 +1,18 @@
-import type { ItemIds } from '../data/item_updates';
 import { ratingFromReply } from '../data/rating_reply';
 import { Series } from '../data/series';
 import type { Story } from '../data/story';
 import { SeriesService } from '../services/series_service';
+import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
-import { PagedModel } from './paged_fetch';
+import type { ProgressUpdate, ReadUpdate } from './list_updates';
+import { PageCursor } from './paged_fetch';
 
 /** The open series page. */
-export class SeriesIndiModel extends PagedModel {
+export class SeriesIndiModel extends BaseModel {
   readonly seriesService = new SeriesService();
+  lastCount = 0;
+  flagRefresh = true;
+  private readonly paging = new PageCursor<SeriesIndiModel>(this, 'flagRefresh', 'lastCount');
   series = new Series({ list: [] });
 
   constructor(readonly context: ScreenContext) {
@@ -30,7 +34,7 @@ export class SeriesIndiModel extends PagedModel {
 
   /** The next page of all episodes, then that page's marks, the listening pair and the home row. */
   readonly getEpisodes = async (context: ScreenContext): Promise<void> => {
-    this.paging.load(this, {
+    this.paging.load({
       count: () => this.series.getLength(),
       fetch: () => this.seriesService.fetchEpisodes(context),
       afterPage: (offset) => void this.getEpisodesReads(context, offset),
@@ -39,7 +43,7 @@ export class SeriesIndiModel extends PagedModel {
 
   /** The next page of the member's favourite episodes; shares the flag and count with `getEpisodes`. */
   readonly getEpisodesFav = async (context: ScreenContext): Promise<void> => {
-    this.paging.load(this, {
+    this.paging.load({
       count: () => this.series.getLength(),
       fetch: () => this.seriesService.fetchEpisodesFavourite(context),
     });
@@ -80,12 +84,12 @@ export class SeriesIndiModel extends PagedModel {
   }
 
   /** Episodes only; notifies for every stream. */
-  async setProgressById({ idItem, idStream, progress }: ItemIds & { progress: number }): Promise<void> {
+  async setProgressById({ idItem, idStream, progress }: ProgressUpdate): Promise<void> {
     if (idStream === '4') await this.series.setProgressById({ idItem, idStream, progress });
     this.notifyListeners();
   }
 
-  async toggleReadById({ idItem, idStream }: ItemIds & { read?: boolean }): Promise<void> {
+  async toggleReadById({ idItem, idStream }: ReadUpdate): Promise<void> {
     await this.series.toggleReadById({ idItem, idStream });
     this.notifyListeners();
   }

@@ -1,20 +1,23 @@
 import { HorizontalScrollList } from '../data/horizontal_scroll_list';
-import type { ItemIds } from '../data/item_updates';
 import { isJsonObject } from '../data/json_read';
 import { SeriesList } from '../data/series_list';
 import { SeriesService } from '../services/series_service';
+import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { afterFrame } from '../toolkit/timing';
 import { debugLog } from '../utils/debug_log';
-import { PagedModel } from './paged_fetch';
+import type { ReadUpdate } from './list_updates';
+import { PageCursor } from './paged_fetch';
 import { SettingsModel } from './settings_model';
 
 const mergedRowSize = 10;
 
 /** The home catalog: the paged series list and the rows above it. */
-export class SeriesModel extends PagedModel {
+export class SeriesModel extends BaseModel {
   readonly seriesService = new SeriesService();
   seriesList = new SeriesList();
+  lastCount = 0;
+  flagRefresh = true;
   trendingByLang = new Map<string, SeriesList>();
   popularByLang = new Map<string, SeriesList>();
   readonly trendingList = new SeriesList();
@@ -23,6 +26,7 @@ export class SeriesModel extends PagedModel {
   readonly highlightList = new SeriesList();
   readonly incompleteListensList = new SeriesList();
   readonly horizontalScrollList = new HorizontalScrollList();
+  private readonly paging = new PageCursor<SeriesModel>(this, 'flagRefresh', 'lastCount');
 
   constructor(readonly context: ScreenContext) {
     super();
@@ -35,7 +39,7 @@ export class SeriesModel extends PagedModel {
 
   /** The next page of series, then its marks and, for the first page, the three rows it refreshes. */
   async getSeries(context: ScreenContext): Promise<void> {
-    this.paging.load(this, {
+    this.paging.load({
       count: () => this.seriesList.length,
       fetch: () => this.seriesService.fetch(context),
       afterPage: (offset) => {
@@ -134,7 +138,7 @@ export class SeriesModel extends PagedModel {
     }
   }
 
-  async toggleReadById({ idItem, idStream }: ItemIds & { read?: boolean }): Promise<void> {
+  async toggleReadById({ idItem, idStream }: ReadUpdate): Promise<void> {
     await this.seriesList.toggleReadById({ idItem, idStream });
     this.notifyListeners();
   }

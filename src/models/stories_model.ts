@@ -1,8 +1,8 @@
-import type { ItemIds } from '../data/item_updates';
 import { Storylist } from '../data/storylist';
 import { StoriesService } from '../services/stories_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
+import { type ProgressUpdate, type ReadUpdate, storyProgress } from './list_updates';
 
 /** Single stories: the list the item actions update, and the member's incomplete ones. */
 export class StoriesModel extends BaseModel {
@@ -20,13 +20,13 @@ export class StoriesModel extends BaseModel {
   }
 
   /** Single stories only; notifies for every stream. */
-  async setProgressById({ idItem, idStream, progress }: ItemIds & { progress: number }): Promise<void> {
-    if (idStream === '3') await this.storyList.setProgressById({ idItem, idStream, progress });
+  async setProgressById(update: ProgressUpdate): Promise<void> {
+    await storyProgress(this.storyList, update);
     this.notifyListeners();
   }
 
   /** No test of the stream. */
-  async toggleReadById({ idItem, idStream }: ItemIds & { read?: boolean }): Promise<void> {
+  async toggleReadById({ idItem, idStream }: ReadUpdate): Promise<void> {
     await this.storyList.toggleReadById({ idItem, idStream });
     this.notifyListeners();
   }
