@@ -22,27 +22,27 @@ export const p = '/harkpebble/';
 export function useCatalogReplies() {
   const state = {
     replies: {} as Record<string, Reply | ((params: string) => Reply)>,
-    held: new Map<string, Array<() => void>>(),
+    held: new Map<string, { match: (params: string) => boolean; waiting: Array<() => void> }>(),
     log: [] as string[],
     server: null as unknown as Awaited<ReturnType<typeof startReplyServer>>,
     /** Each request seen, as [path, params]. */
     requests: () => state.server.seen.map((r) => [r.path, formField(r) ?? ''] as const),
     paths: () => state.server.seen.map((r) => r.path),
-    /** Holds the replies of a path until `release` is called. */
-    hold(path: string) {
-      state.held.set(path, []);
+    /** Holds the replies of a path (those whose params match, when given) until `release` is called. */
+    hold(path: string, match: (params: string) => boolean = () => true) {
+      state.held.set(path, { match, waiting: [] });
     },
     release(path: string) {
-      const waiting = state.held.get(path) ?? [];
+      const held = state.held.get(path);
       state.held.delete(path);
-      for (const answer of waiting) answer();
+      for (const answer of held?.waiting ?? []) answer();
     },
   };
   beforeAll(async () => {
     state.server = await startReplyServer(async (req) => {
       state.log.push(`POST ${req.path.replace(p, '')}`);
-      const waiting = state.held.get(req.path);
-      if (waiting) await new Promise<void>((resolve) => waiting.push(resolve));
+      const held = state.held.get(req.path);
+      if (held?.match(formField(req) ?? '')) await new Promise<void>((resolve) => held.waiting.push(resolve));
       const reply = state.replies[req.path] ?? success([]);
       return typeof reply === 'function' ? reply(formField(req) ?? '') : reply;
     });
