@@ -4,7 +4,7 @@ import { Series } from '../data/series';
 import { Story } from '../data/story';
 import { seriesElement, storyElement } from '../data/testing/catalog_fixtures';
 import { startRun } from '../platform/testing/app_scope_fixture';
-import { broken, failureEnvelope, listing, p, success, useCatalogReplies } from '../platform/testing/catalog_replies';
+import { broken, catalogReplyServer, failureEnvelope, listing, p, success } from '../platform/testing/catalog_replies';
 import { manualFrames } from '../platform/testing/manual_frames';
 import type { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
@@ -15,7 +15,7 @@ import { StoriesModel } from './stories_model';
 import { TagListModel } from './tag_list_model';
 import { UpcomingModel } from './upcoming_model';
 
-const server = useCatalogReplies();
+const server = catalogReplyServer();
 
 function run(languages = ['english']) {
   const r = startRun();

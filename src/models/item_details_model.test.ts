@@ -5,14 +5,14 @@ import { Story } from '../data/story';
 import { Storylist } from '../data/storylist';
 import { storyElement } from '../data/testing/catalog_fixtures';
 import { startRun } from '../platform/testing/app_scope_fixture';
-import { failureEnvelope, p, success, useCatalogReplies } from '../platform/testing/catalog_replies';
+import { catalogReplyServer, failureEnvelope, p, success } from '../platform/testing/catalog_replies';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { DatabaseHelper } from '../utils/database_helper';
 import { PlayerStateModel } from './player_state_model';
 import { StoryIndiModel } from './story_indi_model';
 import { UpcomingIndiModel } from './upcoming_indi_model';
 
-const server = useCatalogReplies();
+const server = catalogReplyServer();
 const detailsPath = `${p}get_public_individual_item_loadtest_v2`;
 const incompletePath = `${p}get_incomplete_listens_streamwise`;
 

@@ -4,12 +4,12 @@ import { Series } from '../data/series';
 import { Story } from '../data/story';
 import { seriesElement, storyElement } from '../data/testing/catalog_fixtures';
 import { startRun } from '../platform/testing/app_scope_fixture';
-import { broken, p, short, success, useCatalogReplies } from '../platform/testing/catalog_replies';
+import { broken, catalogReplyServer, p, short, success } from '../platform/testing/catalog_replies';
 import { manualFrames } from '../platform/testing/manual_frames';
 import { BookshelfModel } from './bookshelf_model';
 import { FavouritesModel } from './favourites_model';
 
-const server = useCatalogReplies();
+const server = catalogReplyServer();
 const favouritesPath = `${p}get_my_favourites_streamwise_v2`;
 const bookshelfPath = `${p}get_my_bookshelf_streamwise_v2`;
 

@@ -4,13 +4,13 @@ import { Series } from '../data/series';
 import { Story } from '../data/story';
 import { seriesElement, storyElement } from '../data/testing/catalog_fixtures';
 import { startRun } from '../platform/testing/app_scope_fixture';
-import { failureEnvelope, p, success, useCatalogReplies } from '../platform/testing/catalog_replies';
+import { catalogReplyServer, failureEnvelope, p, success } from '../platform/testing/catalog_replies';
 import { manualFrames } from '../platform/testing/manual_frames';
 import { FavouritesModel } from './favourites_model';
 import { SeriesIndiModel } from './series_indi_model';
 import { SeriesModel } from './series_model';
 
-const server = useCatalogReplies();
+const server = catalogReplyServer();
 const paths = {
   details: `${p}get_public_individual_item_loadtest_v2`,
   episodes: `${p}get_public_individual_stream_tagwise_all_loadtest_v3`,

@@ -4,11 +4,11 @@ import { Series } from '../data/series';
 import { SeriesList } from '../data/series_list';
 import { seriesElement, storyElement } from '../data/testing/catalog_fixtures';
 import { startRun } from '../platform/testing/app_scope_fixture';
-import { failureEnvelope, p, success, useCatalogReplies } from '../platform/testing/catalog_replies';
+import { catalogReplyServer, failureEnvelope, p, success } from '../platform/testing/catalog_replies';
 import { manualFrames } from '../platform/testing/manual_frames';
 import { SeriesModel } from './series_model';
 
-const server = useCatalogReplies();
+const server = catalogReplyServer();
 
 const page = (from: number, n: number) => success(Array.from({ length: n }, (_, i) => seriesElement(`${from + i}`)));
 const popularPath = `${p}get_public_individual_stream_ratingwise_loadtest_v3`;

@@ -15,10 +15,10 @@ import { StoryIndiModel } from '../models/story_indi_model';
 import { TagListModel } from '../models/tag_list_model';
 import { UserLoginModel } from '../models/user_login_model';
 import { startRun } from '../platform/testing/app_scope_fixture';
-import { failureEnvelope, p, short, success, useCatalogReplies } from '../platform/testing/catalog_replies';
+import { catalogReplyServer, failureEnvelope, p, short, success } from '../platform/testing/catalog_replies';
 import type { ScreenContext } from '../toolkit/model_scope';
 
-const server = useCatalogReplies();
+const server = catalogReplyServer();
 
 const watched = {
   StoryIndiModel: [StoryIndiModel, ['setRead', 'setProgress']],

@@ -19,7 +19,7 @@ export const p = '/harkpebble/';
  * A real HTTP server standing in for the back end, answering each path from `replies` (held open while a
  * path is in `held`), and writing "POST <path>" into `log` as each request arrives.
  */
-export function useCatalogReplies() {
+export function catalogReplyServer() {
   const state = {
     replies: {} as Record<string, Reply | ((params: string) => Reply)>,
     held: new Map<string, { match: (params: string) => boolean; waiting: Array<() => void> }>(),
