@@ -134,6 +134,25 @@ describe('opening a series and paging its episodes', () => {
     expect(frames.waiting).toBe(true);
   });
 
+  it('reopening the same series while a page is in flight: that page is dropped, the new first page lands once', async () => {
+    const { ctx, page, series, frames } = open();
+    server.replies[paths.details] = success([seriesElement('201')]);
+    server.replies[paths.episodes] = episodes(1, 2);
+    server.replies[paths.reads] = success({});
+    await page.initSeries(ctx, series, false);
+    server.hold(paths.episodes);
+    frames.end();
+    await vi.waitFor(() => expect(server.paths()).toEqual([paths.details, paths.episodes]));
+    await page.initSeries(ctx, series, false);
+    frames.end();
+    await vi.waitFor(() => expect(server.paths().filter((path) => path === paths.episodes)).toHaveLength(2));
+    server.release(paths.episodes);
+    await vi.waitFor(() => expect(series.getLength()).toBe(2));
+    await idle(page);
+    expect(series.list!.map((e) => e.idItem)).toEqual(['1', '2']);
+    expect([page.lastCount, page.flagRefresh]).toEqual([2, true]);
+  });
+
   it('a failed details reply ends the opening with its error, without a notification or a page', async () => {
     const { ctx, page, series, frames } = open();
     server.replies[paths.details] = failureEnvelope;

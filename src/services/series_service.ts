@@ -141,15 +141,23 @@ export class SeriesService extends CatalogService {
   }
 
   async fetchEpisodes(context: ScreenContext): Promise<void> {
-    const series = context.read(SeriesIndiModel).series;
-    const params = listingRequest(episodePairs(context, series, String(series.getLength())));
-    await series.addFromJsonString(await this.post(context, params, paths.episodes));
+    await this.fetchEpisodePage(context, paths.episodes);
   }
 
   async fetchEpisodesFavourite(context: ScreenContext): Promise<void> {
+    await this.fetchEpisodePage(context, paths.favouriteEpisodes);
+  }
+
+  /**
+   * A page goes to the series it was asked for. Reopening that same series gives it a new episode list;
+   * a page asked for before then is dropped, so it cannot land twice beside the new first page.
+   */
+  private async fetchEpisodePage(context: ScreenContext, path: string): Promise<void> {
     const series = context.read(SeriesIndiModel).series;
+    const held = series.list;
     const params = listingRequest(episodePairs(context, series, String(series.getLength())));
-    await series.addFromJsonString(await this.post(context, params, paths.favouriteEpisodes));
+    const value = await this.post(context, params, path);
+    if (series.list === held) await series.addFromJsonString(value);
   }
 
   async fetchLastListenedEpisodes(context: ScreenContext): Promise<void> {
