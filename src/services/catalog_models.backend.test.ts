@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMember } from '../../server/members';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Series } from '../data/series';
 import { Story } from '../data/story';
 import { BookshelfModel } from '../models/bookshelf_model';
@@ -12,38 +11,23 @@ import { SeriesIndiModel } from '../models/series_indi_model';
 import { SeriesModel } from '../models/series_model';
 import { StoryIndiModel } from '../models/story_indi_model';
 import { startRun } from '../platform/testing/app_scope_fixture';
-import { startLocalBackend } from '../platform/testing/local_backend';
+import { localBackendSuite } from '../platform/testing/local_backend';
 import { manualFrames } from '../platform/testing/manual_frames';
-import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
 import type { BaseModel } from '../toolkit/base_model';
 import { setFrameScheduler } from '../toolkit/timing';
 
 // The catalog models and the item actions against the local back end: a member's actions are saved there
 // and come back in the member's own lists, and only in theirs.
-let local: Awaited<ReturnType<typeof startLocalBackend>>;
-let sinks: ReturnType<typeof installMemorySinks>;
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-afterAll(() => local.close());
-beforeEach(() => {
-  installMemoryStore();
-  sinks = installMemorySinks();
-});
+const suite = localBackendSuite();
 const timers: ReturnType<typeof setInterval>[] = [];
 afterEach(() => {
   for (const timer of timers.splice(0)) clearInterval(timer);
   setFrameScheduler(null);
-  expect(sinks.analytics.events('severeWarning')).toEqual([]);
+  expect(suite.sinks.analytics.events('severeWarning')).toEqual([]);
 });
 
-function member() {
-  return createMember(local.backend.db, { email: `m${Math.random()}@example.com`, name: 'M' });
-}
-
 /** A run of the app signed in as the member; frames end whenever a model has work waiting for one. */
-function run(who = member()) {
+function run(who = suite.member()) {
   const r = startRun();
   r.settings.settings.selectedContLangs = ['english'];
   r.signIn(String(who.id), who.token);
@@ -61,7 +45,7 @@ function run(who = member()) {
 }
 
 const idle = (model: BaseModel) => vi.waitFor(() => expect(model.busy).toBe(false));
-const first = <T>(sql: string, ...args: unknown[]) => local.backend.db.prepare(sql).get(...args) as T;
+const first = <T>(sql: string, ...args: unknown[]) => suite.local.backend.db.prepare(sql).get(...args) as T;
 
 describe('the catalog models against the local back end', () => {
   it('a screen asking on every change pages all series once each, and stops at the end', async () => {
@@ -76,7 +60,7 @@ describe('the catalog models against the local back end', () => {
       "SELECT COUNT(*) AS n FROM catalog_items WHERE stream = 2 AND language = 'english'",
     );
     expect([ids.length, new Set(ids).size, model.lastCount]).toEqual([n, n, n]);
-    expect(model.highlightList.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(model.highlightList.length).toBeGreaterThan(0));
   });
 
   it('categories page to the end; a search finds a series by its title', async () => {
