@@ -1,13 +1,14 @@
 import { type ItemIds, sameIds } from '../data/item_updates';
 import { Series } from '../data/series';
 import { Story } from '../data/story';
-import { StoriesService } from '../services/stories_service';
+import type { StoriesService } from '../services/stories_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 
 /** One item on the details screen: the ids asked for, the details record as last sent, the opener's series. */
 export abstract class ItemDetailsModel extends BaseModel {
-  readonly storiesService = new StoriesService();
+  // Made by each subclass: the service's module looks the subclasses up, so this one must not load it.
+  abstract readonly storiesService: StoriesService;
   idStream: string | undefined;
   idItem: string | undefined;
   story = new Story({ progress: 0 });
