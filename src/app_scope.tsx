@@ -3,12 +3,22 @@ import { type Theme, ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { StoriesApp } from './app';
 import { AppStateModel } from './models/app_state_model';
+import { BookshelfModel } from './models/bookshelf_model';
+import { CategoriesModel } from './models/categories_model';
 import { FavouritesModel } from './models/favourites_model';
 import { LanguageContentModel } from './models/language_content_model';
 import { LanguageModel } from './models/language_model';
+import { NewestModel } from './models/newest_model';
+import { PlayerStateModel } from './models/player_state_model';
+import { SearchModel } from './models/search_model';
 import { SeriesIndiModel } from './models/series_indi_model';
 import { SeriesModel } from './models/series_model';
 import { SettingsModel } from './models/settings_model';
+import { StoriesModel } from './models/stories_model';
+import { StoryIndiModel } from './models/story_indi_model';
+import { TagListModel } from './models/tag_list_model';
+import { UpcomingIndiModel } from './models/upcoming_indi_model';
+import { UpcomingModel } from './models/upcoming_model';
 import { UserLoginModel } from './models/user_login_model';
 import { UserStateModel } from './models/user_state_model';
 import { exposeForTests } from './platform/test_hooks';
@@ -38,9 +48,19 @@ const level2Entries: ScopeEntry<unknown>[] = [
 
 /** Level 3: the feature models, each made with the level-2 screen context. */
 const level3Entries: ScopeEntry<unknown>[] = [
-  scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx)),
+  scopeEntry(PlayerStateModel, (ctx) => new PlayerStateModel(ctx)),
+  scopeEntry(UpcomingIndiModel, (ctx) => new UpcomingIndiModel(ctx)),
+  scopeEntry(StoryIndiModel, (ctx) => new StoryIndiModel(ctx)),
   scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx)),
   scopeEntry(FavouritesModel, (ctx) => new FavouritesModel(ctx)),
+  scopeEntry(BookshelfModel, (ctx) => new BookshelfModel(ctx)),
+  scopeEntry(SearchModel, (ctx) => new SearchModel(ctx)),
+  scopeEntry(TagListModel, (ctx) => new TagListModel(ctx)),
+  scopeEntry(NewestModel, (ctx) => new NewestModel(ctx)),
+  scopeEntry(UpcomingModel, (ctx) => new UpcomingModel(ctx)),
+  scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx)),
+  scopeEntry(StoriesModel, (ctx) => new StoriesModel(ctx)),
+  scopeEntry(CategoriesModel, (ctx) => new CategoriesModel(ctx)),
   scopeEntry(LanguageModel, (ctx) => new LanguageModel(ctx)),
   scopeEntry(LanguageContentModel, (ctx) => new LanguageContentModel(ctx)),
 ];

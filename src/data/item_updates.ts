@@ -56,3 +56,8 @@ export function readsEntry(reply: JsonObject, idItem: string | undefined): JsonO
   const entry = member(reply, idItem);
   return entry === undefined || entry === null ? undefined : objectOf(entry, `reads entry ${idItem}`);
 }
+
+/** Both item ids and stream ids equal as exact texts. */
+export function sameIds(a: ItemIds, b: ItemIds): boolean {
+  return a.idItem === b.idItem && a.idStream === b.idStream;
+}

@@ -1,8 +1,16 @@
 import { HorizontalScrollList } from '../data/horizontal_scroll_list';
+import { isJsonObject } from '../data/json_read';
 import { SeriesList } from '../data/series_list';
 import { SeriesService } from '../services/series_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
+import { afterFrame } from '../toolkit/timing';
+import { debugLog } from '../utils/debug_log';
+import type { ReadUpdate } from './list_updates';
+import { PageCursor } from './paged_fetch';
+import { SettingsModel } from './settings_model';
+
+const mergedRowSize = 10;
 
 /** The home catalog: the paged series list and the rows above it. */
 export class SeriesModel extends BaseModel {
@@ -18,6 +26,7 @@ export class SeriesModel extends BaseModel {
   readonly highlightList = new SeriesList();
   readonly incompleteListensList = new SeriesList();
   readonly horizontalScrollList = new HorizontalScrollList();
+  private readonly paging = new PageCursor<SeriesModel>(this, 'flagRefresh', 'lastCount');
 
   constructor(readonly context: ScreenContext) {
     super();
@@ -26,5 +35,119 @@ export class SeriesModel extends BaseModel {
   /** A new empty series list; the count, the flag and the rows keep their values. */
   async initModel(): Promise<void> {
     this.seriesList = new SeriesList();
+  }
+
+  /** The next page of series, then its marks and, for the first page, the three rows it refreshes. */
+  async getSeries(context: ScreenContext): Promise<void> {
+    this.paging.load({
+      count: () => this.seriesList.length,
+      fetch: () => this.seriesService.fetch(context),
+      afterPage: (offset) => {
+        void this.getReads(context, offset);
+        if (offset === 0) {
+          void this.getIncompleteListens(context);
+          void this.getNewest(context);
+          void this.getHighlights(context);
+        }
+      },
+    });
+  }
+
+  async getReads(context: ScreenContext, offset: number): Promise<void> {
+    await this.seriesService.fetchRatings(context, String(offset));
+    this.notifyListeners();
+  }
+
+  async getIncompleteListens(context: ScreenContext): Promise<void> {
+    await this.seriesService.fetchIncompleteListens(context);
+    this.notifyListeners();
+  }
+
+  async getNewest(context: ScreenContext): Promise<void> {
+    await this.seriesService.fetchNewest(context);
+    this.notifyListeners();
+  }
+
+  async getHighlights(context: ScreenContext): Promise<void> {
+    await this.seriesService.fetchHighlights(context);
+    this.notifyListeners();
+  }
+
+  /** Every call fetches, after the current frame. */
+  async getPopularTrending(context: ScreenContext): Promise<void> {
+    afterFrame(() => void this.fetchPopularTrendingNow(context));
+  }
+
+  private async fetchPopularTrendingNow(context: ScreenContext): Promise<void> {
+    this.setBusy(true);
+    try {
+      const reply = parsedOrUndefined(await this.seriesService.fetchPopularTrending(context));
+      if (!Array.isArray(reply)) return;
+      this.trendingByLang.clear();
+      this.popularByLang.clear();
+      for (const element of reply) {
+        if (!isJsonObject(element)) continue;
+        const { language, list, json } = element;
+        if (typeof language !== 'string' || typeof json !== 'string') continue;
+        const byLang = list === '1' ? this.popularByLang : list === '2' ? this.trendingByLang : undefined;
+        if (!byLang) continue;
+        const series = new SeriesList();
+        await series.addFromJsonString(json);
+        byLang.set(language, series);
+      }
+      await this.populateArray(context);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  /** Takes the languages in turn, position by position; a language lacking either list takes no place. */
+  async populateArray(context: ScreenContext): Promise<void> {
+    const trending = this.trendingList.list;
+    const popular = this.popularList.list;
+    trending.length = 0;
+    popular.length = 0;
+    const keys = context.read(SettingsModel).settings.selectedContLangs;
+    for (let j = 0; j < mergedRowSize; j++) {
+      for (const key of keys) {
+        if (trending.length >= mergedRowSize) return;
+        const t = this.trendingByLang.get(key)?.list;
+        const p = this.popularByLang.get(key)?.list;
+        if (t && p && t.length > j && p.length > j) {
+          trending.push(t[j]);
+          popular.push(p[j]);
+        }
+      }
+    }
+  }
+
+  /** Every call fetches, after the current frame. */
+  async getHorizontalScroll(context: ScreenContext): Promise<void> {
+    afterFrame(() => void this.fetchHorizontalScrollNow(context));
+  }
+
+  private async fetchHorizontalScrollNow(context: ScreenContext): Promise<void> {
+    this.setBusy(true);
+    try {
+      await this.seriesService.fetchHorizontalScroll(context);
+    } catch (error) {
+      // A refused or unreadable reply leaves the rows empty; there is nothing more to do about it.
+      debugLog('Horizontal rows not loaded:', error);
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
+  async toggleReadById({ idItem, idStream }: ReadUpdate): Promise<void> {
+    await this.seriesList.toggleReadById({ idItem, idStream });
+    this.notifyListeners();
+  }
+}
+
+function parsedOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
   }
 }

@@ -1,37 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMember } from '../../server/members';
+import { describe, expect, it } from 'vitest';
 import { FavouritesModel } from '../models/favourites_model';
 import { SeriesIndiModel } from '../models/series_indi_model';
 import { SeriesModel } from '../models/series_model';
 import { startRun } from '../platform/testing/app_scope_fixture';
-import { startLocalBackend } from '../platform/testing/local_backend';
-import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
+import { localBackendSuite } from '../platform/testing/local_backend';
 
 // The app's own requests against the local back end's demo catalog: what the one sends, the other reads.
-let local: Awaited<ReturnType<typeof startLocalBackend>>;
-let sinks: ReturnType<typeof installMemorySinks>;
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-afterAll(() => local.close());
-beforeEach(() => {
-  installMemoryStore();
-  sinks = installMemorySinks();
-});
+const suite = localBackendSuite();
 
 function run(languages: string[]) {
   const r = startRun();
   r.settings.settings.selectedContLangs = languages;
-  const member = createMember(local.backend.db, { email: `m${Math.random()}@example.com`, name: 'M' });
+  const member = suite.member();
   r.signIn(String(member.id), member.token);
   return r;
 }
 
 const seriesCount = (languages: string[]) =>
   (
-    local.backend.db
+    suite.local.backend.db
       .prepare(
         `SELECT COUNT(*) AS n FROM catalog_items WHERE stream = 2 AND language IN (${languages.map(() => '?').join(',')})`,
       )
@@ -55,9 +43,9 @@ describe('SeriesService against the local back end', () => {
       const ids = model.seriesList.list.map((s) => s.idItem);
       expect(new Set(ids).size).toBe(ids.length);
       expect(ids.length).toBe(seriesCount(languages));
-      expect(pages).toBe(Math.ceil(ids.length / local.backend.settings.pageSize));
+      expect(pages).toBe(Math.ceil(ids.length / suite.local.backend.settings.pageSize));
     }
-    expect(sinks.analytics.events('severeWarning')).toEqual([]);
+    expect(suite.sinks.analytics.events('severeWarning')).toEqual([]);
   });
 
   it('fills the home rows, the popular and trending text and the horizontal rows', async () => {
@@ -112,6 +100,6 @@ describe('SeriesService against the local back end', () => {
     series.myRating = 0;
     await page.seriesService.fetchMyRating(r.ctx);
     expect(series.myRating).toBe(4);
-    expect(sinks.analytics.events('severeWarning')).toEqual([]);
+    expect(suite.sinks.analytics.events('severeWarning')).toEqual([]);
   });
 });

@@ -5,9 +5,16 @@ import { SeriesIndiModel } from '../models/series_indi_model';
 import { SeriesModel } from '../models/series_model';
 import { SettingsModel } from '../models/settings_model';
 import type { ScreenContext } from '../toolkit/model_scope';
-import { apiUrl } from '../utils/api_url';
 import { listingRequest, type ParamPairs, shortRequest } from '../utils/request_params';
-import { ServiceBuilder } from '../utils/service_builder';
+import {
+  absentAsNull,
+  CatalogService,
+  favouriteSaved,
+  idPairs,
+  languages,
+  ratingSaved,
+  startRowCall,
+} from './catalog_requests';
 
 const paths = {
   latest: '/harkpebble/get_public_individual_stream_timewise_loadtest_v3',
@@ -30,30 +37,6 @@ const paths = {
   ratingPost: '/harkpebble/rating_post',
 };
 
-/**
- * Which call last emptied each home row. The home model and the series page both refresh the
- * continue-listening row; without this an earlier, slower reply would land as a second copy.
- */
-const latestRowCall = new WeakMap<object, number>();
-let rowCalls = 0;
-
-/** Empties the row now; the returned check says whether this call is still the row's latest. */
-function startRowCall(row: object, empty: () => void): () => boolean {
-  const call = ++rowCalls;
-  latestRowCall.set(row, call);
-  empty();
-  return () => latestRowCall.get(row) === call;
-}
-
-/** What the request path gives back after a failed exchange or a refused call. */
-const failureTexts = new Set(['[]', '["failure"]']);
-
-const absentAsNull = (value: string | undefined): string => value ?? 'null';
-
-function languages(context: ScreenContext): string[] {
-  return [...context.read(SettingsModel).settings.selectedContLangs];
-}
-
 /** The short request of the ten-series rows. */
 function rowRequest(context: ScreenContext): string {
   return shortRequest([
@@ -61,13 +44,6 @@ function rowRequest(context: ScreenContext): string {
     ['languages', languages(context)],
     ['size', '10'],
   ]);
-}
-
-function idPairs(item: ItemData): ParamPairs {
-  return [
-    ['idStream', absentAsNull(item.idStream)],
-    ['idItem', absentAsNull(item.idItem)],
-  ];
 }
 
 function episodePairs(context: ScreenContext, series: Series, offset: string): ParamPairs {
@@ -80,13 +56,7 @@ function episodePairs(context: ScreenContext, series: Series, offset: string): P
 }
 
 /** The back-end caller for series: the home catalog's lists and the series page. */
-export class SeriesService {
-  readonly serviceBuilder = new ServiceBuilder();
-
-  private post(context: ScreenContext, params: string, path: string): Promise<string> {
-    return this.serviceBuilder.callApiPost(params, apiUrl(path), context);
-  }
-
+export class SeriesService extends CatalogService {
   private seriesRequest(context: ScreenContext, offset: string): string {
     return listingRequest([
       ['idStream', '2'],
@@ -171,15 +141,23 @@ export class SeriesService {
   }
 
   async fetchEpisodes(context: ScreenContext): Promise<void> {
-    const series = context.read(SeriesIndiModel).series;
-    const params = listingRequest(episodePairs(context, series, String(series.getLength())));
-    await series.addFromJsonString(await this.post(context, params, paths.episodes));
+    await this.fetchEpisodePage(context, paths.episodes);
   }
 
   async fetchEpisodesFavourite(context: ScreenContext): Promise<void> {
+    await this.fetchEpisodePage(context, paths.favouriteEpisodes);
+  }
+
+  /**
+   * A page goes to the series it was asked for. Reopening that same series gives it a new episode list;
+   * a page asked for before then is dropped, so it cannot land twice beside the new first page.
+   */
+  private async fetchEpisodePage(context: ScreenContext, path: string): Promise<void> {
     const series = context.read(SeriesIndiModel).series;
+    const held = series.list;
     const params = listingRequest(episodePairs(context, series, String(series.getLength())));
-    await series.addFromJsonString(await this.post(context, params, paths.favouriteEpisodes));
+    const value = await this.post(context, params, path);
+    if (series.list === held) await series.addFromJsonString(value);
   }
 
   async fetchLastListenedEpisodes(context: ScreenContext): Promise<void> {
@@ -200,10 +178,9 @@ export class SeriesService {
    */
   async setFavourite(context: ScreenContext, fav: boolean): Promise<boolean> {
     const series = context.read(SeriesIndiModel).series;
-    const post = (item: ItemData, path: string) =>
-      this.serviceBuilder.callApiPostResult(shortRequest(idPairs(item)), apiUrl(path), context);
+    const post = (item: ItemData, path: string) => this.postResult(context, shortRequest(idPairs(item)), path);
     const body = await post(series, fav ? paths.setFavourite : paths.removeFavourite);
-    const saved = body.includes('success');
+    const saved = favouriteSaved(body);
     if (fav && saved) {
       for (const episode of [...(series.list ?? [])]) await post(episode, paths.setFavourite);
     }
@@ -227,7 +204,7 @@ export class SeriesService {
       listingRequest([...idPairs(model.series), ['value', value]]),
       paths.ratingPost,
     );
-    const saved = !failureTexts.has(reply);
+    const saved = ratingSaved(reply);
     if (saved) await model.setMyRating(JSON.stringify([{ value }]));
     return saved;
   }

@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
-import { vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { type Backend, createBackend } from '../../../server/app';
+import { createMember } from '../../../server/members';
 import { testSettings } from '../../../server/settings';
+import { installMemorySinks, installMemoryStore } from './test_scope';
 
 /** The local back end on a real port with an in-memory database; the app's requests go to it. */
 export async function startLocalBackend(): Promise<{ backend: Backend; url: string; close: () => Promise<void> }> {
@@ -23,4 +25,22 @@ export async function startLocalBackend(): Promise<{ backend: Backend; url: stri
         backend.db.close();
       }),
   };
+}
+
+/** For a test file: one local back end for all its tests, fresh sinks and record store for each, members on demand. */
+export function localBackendSuite() {
+  const suite = {
+    local: null as unknown as Awaited<ReturnType<typeof startLocalBackend>>,
+    sinks: null as unknown as ReturnType<typeof installMemorySinks>,
+    member: () => createMember(suite.local.backend.db, { email: `m${Math.random()}@example.com`, name: 'M' }),
+  };
+  beforeAll(async () => {
+    suite.local = await startLocalBackend();
+  });
+  afterAll(() => suite.local.close());
+  beforeEach(() => {
+    installMemoryStore();
+    suite.sinks = installMemorySinks();
+  });
+  return suite;
 }

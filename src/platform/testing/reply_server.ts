@@ -13,8 +13,8 @@ export interface Reply {
   body: string;
 }
 
-/** A real HTTP server on a free port that answers from a function and records what it saw. */
-export async function startReplyServer(answer: (req: SeenRequest) => Reply): Promise<{
+/** A real HTTP server on a free port that answers from a function (at once or later) and records what it saw. */
+export async function startReplyServer(answer: (req: SeenRequest) => Reply | Promise<Reply>): Promise<{
   url: string;
   seen: SeenRequest[];
   close: () => Promise<void>;
@@ -23,7 +23,7 @@ export async function startReplyServer(answer: (req: SeenRequest) => Reply): Pro
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
+    req.on('end', async () => {
       const request = {
         method: req.method ?? '',
         path: req.url ?? '',
@@ -31,7 +31,7 @@ export async function startReplyServer(answer: (req: SeenRequest) => Reply): Pro
         body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(request);
-      const reply = answer(request);
+      const reply = await answer(request);
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
       res.end(reply.body);
     });

@@ -1,0 +1,35 @@
+import { type ItemIds, sameIds } from '../data/item_updates';
+import { Series } from '../data/series';
+import { Story } from '../data/story';
+import type { StoriesService } from '../services/stories_service';
+import { BaseModel } from '../toolkit/base_model';
+import type { ScreenContext } from '../toolkit/model_scope';
+
+/** One item on the details screen: the ids asked for, the details record as last sent, the opener's series. */
+export abstract class ItemDetailsModel extends BaseModel {
+  // Made by each subclass: the service's module looks the subclasses up, so this one must not load it.
+  abstract readonly storiesService: StoriesService;
+  idStream: string | undefined;
+  idItem: string | undefined;
+  story = new Story({ progress: 0 });
+  /** The opener's record, kept for the player; none when the opener had no series. */
+  series: Series | undefined = new Series();
+
+  constructor(readonly context: ScreenContext) {
+    super();
+  }
+
+  /** The ids at once; the details record only when its reply has arrived. */
+  protected async open(story: Story, series: Series | null | undefined, fetch: () => Promise<void>): Promise<void> {
+    this.idStream = story.idStream;
+    this.idItem = story.idItem;
+    this.series = series ?? undefined;
+    await fetch();
+    this.notifyListeners();
+  }
+
+  /** Whether the details screen still shows the item with these ids. */
+  isOpen(ids: ItemIds): boolean {
+    return sameIds(ids, { idItem: this.idItem, idStream: this.idStream });
+  }
+}

@@ -1,0 +1,15 @@
+import { BookshelfModel } from '../models/bookshelf_model';
+import type { ScreenContext } from '../toolkit/model_scope';
+import { MemberListService } from './member_list_service';
+
+export class BookshelfService extends MemberListService<BookshelfModel> {
+  protected readonly path = '/harkpebble/get_my_bookshelf_streamwise_v2';
+
+  protected model(context: ScreenContext): BookshelfModel {
+    return context.read(BookshelfModel);
+  }
+
+  async fetchEpisodes(context: ScreenContext): Promise<void> {
+    await this.refill(context, (model) => model.episodeList, '4');
+  }
+}
