@@ -30,6 +30,7 @@ export class BookshelfModel extends MemberListsModel {
   }
 
   getEpisodes(context: ScreenContext): Promise<void> {
+    this.followMember(context);
     return this.episodeLoad.load({
       atOnce: false,
       fetch: () => this.bookshelfService.fetchEpisodes(context),

@@ -32,6 +32,7 @@ export class FavouritesModel extends MemberListsModel {
 
   /** Loads at once while the flag is set, and completes when the load has ended. */
   getSeries(context: ScreenContext): Promise<void> {
+    this.followMember(context);
     return this.seriesLoad.load({
       atOnce: true,
       fetch: () => this.favouriteService.fetchSeries(context),

@@ -2,6 +2,7 @@ import { Storylist } from '../data/storylist';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { ListLoad } from './paged_fetch';
+import { UserLoginModel } from './user_login_model';
 
 /**
  * A model of the signed-in member's own lists: the single stories and one list of another stream, each
@@ -12,6 +13,8 @@ export abstract class MemberListsModel extends BaseModel {
   flagRefreshStories = true;
   protected readonly storyLoad = new ListLoad<MemberListsModel>(this, 'flagRefreshStories');
   private member = 0;
+  /** The member the lists were last loaded for; null until the first load. */
+  private loadedFor: string | null = null;
 
   /** The second list and its load. */
   protected abstract other(): { held: { list: unknown[] }; load: { restart(): void } };
@@ -19,8 +22,27 @@ export abstract class MemberListsModel extends BaseModel {
   /** After a load that ended normally: whether the flag is set again for this list. */
   protected abstract loadsAgain(held: { list: unknown[] }): boolean;
 
+  /**
+   * The lists belong to one member: a load for another member (or after a sign-out) starts from empty lists.
+   * Sign-outs and refused tokens notify the sign-in model, so the lists are emptied at once then too.
+   */
+  protected followMember(context: ScreenContext): void {
+    const login = context.read(UserLoginModel);
+    const id = login.userLogin.idMembers;
+    if (this.loadedFor !== null && this.loadedFor !== id) this.resetForMember();
+    this.loadedFor = id;
+    if (!this.watching) {
+      this.watching = true;
+      login.addListener(() => {
+        if (this.loadedFor !== null && this.loadedFor !== login.userLogin.idMembers) this.followMember(context);
+      });
+    }
+  }
+  private watching = false;
+
   /** Loads after the current frame while the flag is set; completes once the load is scheduled. */
   getStories(context: ScreenContext): Promise<void> {
+    this.followMember(context);
     return this.storyLoad.load({
       atOnce: false,
       fetch: () => this.fetchStories(context),

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Series } from '../data/series';
 import { Story } from '../data/story';
+import { LOGIN_TYPE } from '../data/user_login';
 import { BookshelfModel } from '../models/bookshelf_model';
 import { CategoriesModel } from '../models/categories_model';
 import { FavouritesModel } from '../models/favourites_model';
@@ -10,6 +11,7 @@ import { SearchModel } from '../models/search_model';
 import { SeriesIndiModel } from '../models/series_indi_model';
 import { SeriesModel } from '../models/series_model';
 import { StoryIndiModel } from '../models/story_indi_model';
+import { UserLoginModel } from '../models/user_login_model';
 import { startRun } from '../platform/testing/app_scope_fixture';
 import { localBackendSuite } from '../platform/testing/local_backend';
 import { manualFrames } from '../platform/testing/manual_frames';
@@ -27,10 +29,13 @@ afterEach(() => {
 });
 
 /** A run of the app signed in as the member; frames end whenever a model has work waiting for one. */
-function run(who = suite.member()) {
+/** A run with the member signed in and stored, as after a Google sign-in, so the member refresh finds it. */
+async function run(who = suite.member()) {
   const r = startRun();
   r.settings.settings.selectedContLangs = ['english'];
-  r.signIn(String(who.id), who.token);
+  await r.ctx
+    .read(UserLoginModel)
+    .saveUser(r.ctx, who.email, '', 'M', who.token, String(who.id), LOGIN_TYPE.LOGIN_TYPE_GOOGLE, true, false);
   const frames = manualFrames();
   const timer = setInterval(() => frames.waiting && frames.end(), 5);
   timers.push(timer);
@@ -49,7 +54,7 @@ const first = <T>(sql: string, ...args: unknown[]) => suite.local.backend.db.pre
 
 describe('the catalog models against the local back end', () => {
   it('a screen asking on every change pages all series once each, and stops at the end', async () => {
-    const { ctx, stop, ended } = run();
+    const { ctx, stop, ended } = await run();
     const model = ctx.read(SeriesModel);
     model.addListener(() => void model.getSeries(ctx));
     await model.getSeries(ctx);
@@ -64,7 +69,7 @@ describe('the catalog models against the local back end', () => {
   });
 
   it('categories page to the end; a search finds a series by its title', async () => {
-    const { ctx, stop, ended } = run();
+    const { ctx, stop, ended } = await run();
     const categories = ctx.read(CategoriesModel);
     categories.addListener(() => void categories.getCategories(ctx));
     await categories.getCategories(ctx);
@@ -84,7 +89,7 @@ describe('the catalog models against the local back end', () => {
   });
 
   it('a member favourites a story; it comes back in that member’s favourites only', async () => {
-    const a = run();
+    const a = await run();
     const row = first<{ id: number; title: string }>(
       "SELECT id, title FROM catalog_items WHERE stream = 3 AND language = 'english'",
     );
@@ -97,13 +102,13 @@ describe('the catalog models against the local back end', () => {
     a.stop();
 
     // The same member in a new run loads it from the back end; another member, or after a reset, not.
-    const again = run(a.who);
+    const again = await run(a.who);
     const favourites = again.ctx.read(FavouritesModel);
     await favourites.getStories(again.ctx);
     await vi.waitFor(() => expect(favourites.storyList.list.map((s) => s.idItem)).toEqual([String(row.id)]));
     await idle(favourites);
     again.stop();
-    const other = run();
+    const other = await run();
     const theirs = other.ctx.read(FavouritesModel);
     await theirs.getStories(other.ctx);
     await vi.waitFor(() => expect(theirs.flagRefreshStories).toBe(true));
@@ -113,7 +118,7 @@ describe('the catalog models against the local back end', () => {
   });
 
   it('playing an episode from its series page: progress onto the bookshelf, the listened mark, the series favourite', async () => {
-    const { ctx, who, stop } = run();
+    const { ctx, who, stop } = await run();
     const seriesRow = first<{ id: number; title: string }>(
       "SELECT s.id, s.title FROM catalog_items s WHERE s.stream = 2 AND s.language = 'english' AND (SELECT COUNT(*) FROM catalog_items e WHERE e.series_id = s.id AND e.upcoming = 0) >= 2",
     );
@@ -146,7 +151,7 @@ describe('the catalog models against the local back end', () => {
     stop();
 
     // A new run of the same member finds all three at the back end.
-    const next = run(who);
+    const next = await run(who);
     const reopened = new Series({ idItem: String(seriesRow.id), idStream: '2', title: seriesRow.title, list: [] });
     const nextPage = next.ctx.read(SeriesIndiModel);
     await nextPage.initSeries(next.ctx, reopened, false);
@@ -157,5 +162,31 @@ describe('the catalog models against the local back end', () => {
     expect(favourites.seriesList.list.map((s) => s.idItem)).toEqual([String(seriesRow.id)]);
     await vi.waitFor(() => expect(nextPage.busy).toBe(false));
     next.stop();
+  });
+
+  it("empties a member's own lists in place when the member signs out or another member loads them", async () => {
+    const a = await run();
+    const seriesId = first<{ id: number }>('SELECT id FROM catalog_items WHERE stream = 2 ORDER BY id LIMIT 1').id;
+    suite.local.backend.db
+      .prepare('INSERT INTO catalog_favourites (member_id, item_id, seq) VALUES (?, ?, 1)')
+      .run(a.who.id, seriesId);
+    const favourites = a.ctx.read(FavouritesModel);
+    const shelf = a.ctx.read(BookshelfModel);
+    const held = favourites.seriesList;
+    await favourites.getSeries(a.ctx);
+    expect(held.list.map((x) => x.idItem)).toEqual([String(seriesId)]);
+    shelf.storyList.list.push(new Story({ idItem: '9', idStream: '3' }));
+    await shelf.getEpisodes(a.ctx);
+    await a.ctx.read(UserLoginModel).signOut(a.ctx);
+    expect([held.list.length, shelf.storyList.list.length, favourites.seriesList]).toEqual([0, 0, held]);
+
+    const b = suite.member();
+    await a.ctx
+      .read(UserLoginModel)
+      .saveUser(a.ctx, b.email, '', 'B', b.token, String(b.id), LOGIN_TYPE.LOGIN_TYPE_GOOGLE, true, false);
+    // A's list had loaded items, so without the reset B's load would not even be asked for.
+    await favourites.getSeries(a.ctx);
+    expect(held.list).toEqual([]);
+    a.stop();
   });
 });

@@ -84,7 +84,7 @@ describe('the listened mark', () => {
 
   it('of a single story: one post, then every model in order, then the member refresh', async () => {
     const ctx = run();
-    const login = ctx.read(UserLoginModel) as UserLoginModel & { checkLogin?: unknown };
+    const login = ctx.read(UserLoginModel);
     login.checkLogin = vi.fn(async () => {
       server.log.push('UserLoginModel.checkLogin');
       return 1;
@@ -99,7 +99,7 @@ describe('the listened mark', () => {
       ...afterMark('3/31'),
       'UserLoginModel.checkLogin',
     ]);
-    expect(login.checkLogin).toHaveBeenCalledWith(ctx, true);
+    expect(login.checkLogin).toHaveBeenCalledWith(ctx, { refreshOnly: true });
     expect([ctx.read(StoryIndiModel).story.read, ctx.read(StoriesModel).storyList.list[0].read]).toEqual([true, true]);
     expect(server.requests()).toEqual([[readPath, short({ idStream: '3', idItem: '31' })]]);
   });
@@ -134,7 +134,7 @@ describe('the listened mark', () => {
 
   it('a reply without "success" changes nothing and skips the refresh; an empty queue posts nothing', async () => {
     const ctx = run();
-    const login = ctx.read(UserLoginModel) as UserLoginModel & { checkLogin?: unknown };
+    const login = ctx.read(UserLoginModel);
     login.checkLogin = vi.fn();
     playing(ctx, single());
     server.replies[readPath] = failureEnvelope;

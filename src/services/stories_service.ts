@@ -30,11 +30,6 @@ const paths = {
 
 const idsOf = (item: ItemIds): ItemIds => ({ idItem: item.idItem, idStream: item.idStream });
 
-/** The member refresh that ends a listened mark, where the sign-in model offers it. */
-type RefreshingLogin = UserLoginModel & {
-  checkLogin?: (context: ScreenContext, refreshOnly?: boolean) => Promise<unknown>;
-};
-
 /**
  * The calls about one story or episode, and the item actions: after the back end has the change, it is
  * carried into every model that may hold the item, so the screens update without fetching again.
@@ -158,8 +153,7 @@ export class StoriesService extends CatalogService {
     await context.read(StoriesModel).toggleReadById(ids);
     void context.read(TagListModel).toggleReadById(ids);
     void context.read(SeriesModel).toggleReadById(ids);
-    const login: RefreshingLogin = context.read(UserLoginModel);
-    if (typeof login.checkLogin === 'function') await login.checkLogin(context, true);
+    await context.read(UserLoginModel).checkLogin(context, { refreshOnly: true });
     return last;
   }
 }

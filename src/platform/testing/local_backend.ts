@@ -32,7 +32,10 @@ export function localBackendSuite() {
   const suite = {
     local: null as unknown as Awaited<ReturnType<typeof startLocalBackend>>,
     sinks: null as unknown as ReturnType<typeof installMemorySinks>,
-    member: () => createMember(suite.local.backend.db, { email: `m${Math.random()}@example.com`, name: 'M' }),
+    member: () => {
+      const email = `m${Math.random()}@example.com`;
+      return { ...createMember(suite.local.backend.db, { email, name: 'M' }), email };
+    },
   };
   beforeAll(async () => {
     suite.local = await startLocalBackend();
