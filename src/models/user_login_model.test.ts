@@ -9,6 +9,7 @@ import { installMemorySinks, installMemoryStore } from '../platform/testing/test
 import { setTokenVault, tokenVault } from '../platform/token_vault';
 import { getPreferencesPath } from '../services/user_preferences_service';
 import type { NavigatorController, RouteSpec } from '../toolkit/navigator';
+import { LanguageContentModel } from './language_content_model';
 import { LanguageModel } from './language_model';
 import { MEMBER_CREDENTIALS, memberPaths, UserLoginModel } from './user_login_model';
 import { UserStateModel } from './user_state_model';
@@ -209,6 +210,12 @@ describe('checkLogin: restoring the stored member', () => {
 
   it.each([
     ['secondaryVerified "0"', { secondaryVerified: '0' }, { secondaryVerified: false }],
+    ['secondaryVerified " +01 "', { secondaryVerified: ' +01 ' }, { secondaryVerified: true }],
+    [
+      'the largest 64-bit secondaryVerified',
+      { secondaryVerified: '9223372036854775807' },
+      { secondaryVerified: false },
+    ],
     ['termsAccepted as the text "1"', { termsAccepted: '1' }, { termsAccepted: false }],
     ['no name', { name: undefined }, { name: 'null' }],
     ['a numeric member id', { idMembers: 42 }, { idMembers: '42' }],
@@ -223,6 +230,8 @@ describe('checkLogin: restoring the stored member', () => {
     ['secondaryVerified as the number 1', ok({ ...refreshValue, secondaryVerified: 1 })],
     ['no secondaryVerified', ok({ ...refreshValue, secondaryVerified: undefined })],
     ['a secondaryVerified that is not decimal', ok({ ...refreshValue, secondaryVerified: 'yes' })],
+    ['a secondaryVerified of "1.0"', ok({ ...refreshValue, secondaryVerified: '1.0' })],
+    ['a secondaryVerified beyond 64 bits', ok({ ...refreshValue, secondaryVerified: '9223372036854775808' })],
     ['a token that is not a text', ok({ ...refreshValue, token: 12 })],
     ['an empty list', ok([])],
     ['an object with no keys', ok({})],
@@ -269,6 +278,64 @@ describe('checkLogin: restoring the stored member', () => {
         { path: devicePath, params: [{ idProject: '2', token: 'push-1' }], authorization: '7-;-T2-;-2' },
       ]),
     );
+  });
+
+  /** Records the order of the steps after a refresh; the upload never settles unless `finishUpload` is called. */
+  function traceSteps(r: Run) {
+    const order: string[] = [];
+    let finishUpload = () => {};
+    vi.spyOn(r.login.notificationsService, 'saveUserDeviceToken').mockImplementation(() => {
+      order.push('upload started');
+      return new Promise<void>((resolve) => {
+        finishUpload = resolve;
+      });
+    });
+    const step = (name: string, fail: boolean) => async () => {
+      order.push(name);
+      if (fail) throw new Error(`${name} failed`);
+    };
+    return {
+      order,
+      finishUpload: () => finishUpload(),
+      failAt(failing: string | null) {
+        vi.spyOn(r.ctx.read(LanguageModel), 'populateLanguages').mockImplementation(
+          step('app languages', failing === 'app languages'),
+        );
+        vi.spyOn(r.ctx.read(LanguageContentModel), 'populateLanguages').mockImplementation(
+          step('listening languages', failing === 'listening languages'),
+        );
+        vi.spyOn(r.login.userPreferencesService, 'getUserPreference').mockImplementation(
+          step('preferences', failing === 'preferences'),
+        );
+      },
+    };
+  }
+
+  it('starts the upload without waiting for it, then the two language lists, then the preferences', async () => {
+    replies[memberPaths.refreshMobile] = ok(refreshValue);
+    const r = await runWith();
+    r.appState.setFcmToken('push-1');
+    const trace = traceSteps(r);
+    trace.failAt(null);
+    expect(await r.login.checkLogin(r.ctx)).toBe(1);
+    expect(trace.order).toEqual(['upload started', 'app languages', 'listening languages', 'preferences']);
+    expect(r.notifies()).toBe(0);
+    trace.finishUpload();
+  });
+
+  it.each([
+    ['app languages', ['app languages']],
+    ['listening languages', ['app languages', 'listening languages']],
+    ['preferences', ['app languages', 'listening languages', 'preferences']],
+  ])('a failing %s step ends as a failed refresh: 0, notified, the failure page', async (failing, ran) => {
+    replies[memberPaths.refreshMobile] = ok(refreshValue);
+    const r = await runWith();
+    const trace = traceSteps(r);
+    trace.failAt(failing);
+    expect(await r.login.checkLogin(r.ctx)).toBe(0);
+    expect(trace.order).toEqual(ran);
+    expect(r.notifies()).toBe(1);
+    await page(r);
   });
 
   it.each([

@@ -27,6 +27,8 @@ export const memberPaths = {
 } as const;
 
 const failureText = '["failure"]';
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
 
 /** A value as text the way the back end's readers print it: absent is "null", a list is "[a, b]". */
 function textForm(value: unknown): string {
@@ -58,7 +60,10 @@ function readMemberReply(decoded: unknown, kind: 'refresh' | 'signIn'): MemberRe
     if (typeof verified !== 'string' || !/^\s*[+-]?\d+\s*$/.test(verified)) {
       throw new TypeError('secondaryVerified is not a decimal text');
     }
-    secondaryVerified = Number.parseInt(verified, 10) === 1;
+    // Parsed as a 64-bit integer: a number beyond that range does not parse at all, it is not merely "not 1".
+    const parsed = BigInt(verified.trim());
+    if (parsed < int64Min || parsed > int64Max) throw new RangeError('secondaryVerified is out of range');
+    secondaryVerified = parsed === 1n;
   } else {
     secondaryVerified = reply.secondaryVerified === 1;
   }
