@@ -397,14 +397,17 @@ describe('series page replies', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('a rating reply goes to the series open when it arrives', async () => {
+  it.each<[string, string, (s: SeriesService, ctx: ScreenContext) => Promise<unknown>]>([
+    ['fetched', 'get_my_rating', (s, ctx) => s.fetchMyRating(ctx)],
+    ['posted', 'rating_post', (s, ctx) => s.postMyRating(ctx, '5')],
+  ])('a rating %s for a series that is no longer open is dropped', async (_n, path, call) => {
     const ctx = makeContext();
     const first = openSeries(ctx);
-    replies[`${p}get_my_rating`] = success([{ value: '5' }]);
-    const call = new SeriesService().fetchMyRating(ctx);
+    replies[`${p}${path}`] = success([{ value: '5' }]);
+    const pending = call(new SeriesService(), ctx);
     const second = openSeries(ctx, { idItem: '202' });
-    await call;
-    expect([first.myRating, second.myRating]).toEqual([0, 5]);
+    await pending;
+    expect([first.myRating, second.myRating]).toEqual([0, 0]);
   });
 
   it.each<[string, Reply, boolean, number, number]>([

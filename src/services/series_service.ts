@@ -1,4 +1,5 @@
 import type { ItemData } from '../data/item_data';
+import { sameIds } from '../data/item_updates';
 import type { Series } from '../data/series';
 import { FavouritesModel } from '../models/favourites_model';
 import { SeriesIndiModel } from '../models/series_indi_model';
@@ -189,23 +190,24 @@ export class SeriesService extends CatalogService {
     return saved;
   }
 
-  /** The reply goes to the series the page holds when it arrives. */
+  /** A reply that arrives after another series was opened is dropped: it is not that series' rating. */
   async fetchMyRating(context: ScreenContext): Promise<void> {
     const model = context.read(SeriesIndiModel);
-    const value = await this.post(context, listingRequest(idPairs(model.series)), paths.myRating);
-    await model.setMyRating(value);
+    const asked = model.series;
+    const value = await this.post(context, listingRequest(idPairs(asked)), paths.myRating);
+    if (sameIds(asked, model.series)) await model.setMyRating(value);
   }
 
-  /** The posted value becomes the series' own rating only when the back end took it; says whether it did. */
+  /**
+   * The posted value becomes the series' own rating only when the back end took it and that series is
+   * still open; says whether it was taken.
+   */
   async postMyRating(context: ScreenContext, value: string): Promise<boolean> {
     const model = context.read(SeriesIndiModel);
-    const reply = await this.post(
-      context,
-      listingRequest([...idPairs(model.series), ['value', value]]),
-      paths.ratingPost,
-    );
+    const asked = model.series;
+    const reply = await this.post(context, listingRequest([...idPairs(asked), ['value', value]]), paths.ratingPost);
     const saved = ratingSaved(reply);
-    if (saved) await model.setMyRating(JSON.stringify([{ value }]));
+    if (saved && sameIds(asked, model.series)) await model.setMyRating(JSON.stringify([{ value }]));
     return saved;
   }
 }
