@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform } from './config/app_config';
 import { Globals } from './config/globals';
 import { AppStateModel } from './models/app_state_model';
+import { PlayerStateModel } from './models/player_state_model';
 import { SettingsModel } from './models/settings_model';
 import { getReferrerDetails, localDate } from './platform/install_referrer';
 import { contextTheme, pageTextStyle, TextStyles } from './presentation/text_styles';
@@ -108,6 +109,8 @@ export class StoriesAppState {
 export function StoriesApp() {
   const appState = useModel(AppStateModel);
   const ctx = useScreenContext();
+  // Made at the root screen's first build; its notifies rebuild the root so the overlay follows the player.
+  const player = useModel(PlayerStateModel);
   const [state] = useState(() => new StoriesAppState());
   useCreation(() => state.initState(ctx));
   const theme = ctx.read(SettingsModel).currentTheme;
@@ -128,7 +131,7 @@ export function StoriesApp() {
             />
           </div>
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }} inert={offline}>
-            <ErrorBoundary label="player layer">{null}</ErrorBoundary>
+            <ErrorBoundary label="player layer">{player.plaverView(ctx)}</ErrorBoundary>
           </div>
           {offline && <OfflineVeil />}
         </ContextTheme>
