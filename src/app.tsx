@@ -1,8 +1,12 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
+import { launchScrRoute, onboardingScrRoute } from './app_routes';
+import { GenericSaveButton } from './components/generic_buttons';
 import { Platform } from './config/app_config';
+import { DebugConfig } from './config/debug_config';
 import { Globals } from './config/globals';
 import { AppStateModel } from './models/app_state_model';
+import { OnboardingModel } from './models/onboarding_model';
 import { PlayerStateModel } from './models/player_state_model';
 import { SettingsModel } from './models/settings_model';
 import { getReferrerDetails, localDate } from './platform/install_referrer';
@@ -10,8 +14,8 @@ import { contextTheme, pageTextStyle, TextStyles } from './presentation/text_sty
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { useCreation } from './toolkit/lifecycle';
 import { ContextTheme, type ScreenContext, useModel, useScreenContext } from './toolkit/model_scope';
-import { Navigator } from './toolkit/navigator';
-import { flushAfterFrame } from './toolkit/timing';
+import { Navigator, type RouteSpec } from './toolkit/navigator';
+import { flushAfterFrame, zeroDelay } from './toolkit/timing';
 import { FirebaseTracker } from './tracker/firebase_tracker';
 import { ConnectionStatusSingleton } from './utils/connection_status';
 import { debugLog } from './utils/debug_log';
@@ -22,6 +26,28 @@ export const offlineText: TriText = ['No Internet Connection', 'इंटरन�
 /** The navigator's first route until the first-run routing replaces it. */
 function EmptyHome() {
   return <div data-testid="empty-home" style={{ position: 'absolute', inset: 0, background: '#222222' }} />;
+}
+
+/** With the debug switch on, the start-up does not route; the first-run routing starts from here. */
+function DebugHome({ state }: { state: StoriesAppState }) {
+  return (
+    <div
+      data-testid="debug-home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#222222',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <GenericSaveButton caption="Run App" onTap={() => void state._checkOnboard()} />
+      <div style={{ height: 20 }} />
+      <GenericSaveButton caption="Test App" onTap={() => undefined} />
+    </div>
+  );
 }
 
 function OfflineVeil() {
@@ -78,6 +104,25 @@ export class StoriesAppState {
     const connection = ConnectionStatusSingleton.getInstance();
     connection.initialize();
     connection.connectionChange.listen(appState.updateConnectivity);
+    if (!DebugConfig.inDebug) void this._checkOnboard();
+  }
+
+  /** First start: onboarding. Later starts: the stored preferences, then the launch screen. */
+  async _checkOnboard(): Promise<void> {
+    const ctx = this.context!;
+    const onboarding = ctx.read(OnboardingModel);
+    await onboarding.checkOnboardingRecord();
+    let route: RouteSpec;
+    if (!onboarding.isOnboarded) {
+      route = onboardingScrRoute();
+    } else {
+      const settings = ctx.read(SettingsModel);
+      await settings.checkThemePrefs();
+      await settings.checkLanguagePrefs(ctx);
+      route = launchScrRoute();
+    }
+    // The empty home "/" is replaced, so it can never be reached again.
+    zeroDelay(() => this.appState.navigatorKey.currentState?.pushReplacement(route));
   }
 
   async trackInstallReferrer(): Promise<void> {
@@ -114,6 +159,10 @@ export function StoriesApp() {
   const [state] = useState(() => new StoriesAppState());
   useCreation(() => state.initState(ctx));
   const theme = ctx.read(SettingsModel).currentTheme;
+  const [home] = useState<RouteSpec>(() => ({
+    name: '/',
+    element: DebugConfig.inDebug ? <DebugHome state={state} /> : <EmptyHome />,
+  }));
   const observers = useMemo(() => [appState.navigationTracker, FirebaseTracker.observer], [appState]);
   // Work queued "after the current frame" runs once this commit is done.
   useEffect(() => flushAfterFrame());
@@ -123,12 +172,7 @@ export function StoriesApp() {
       <ThemeProvider theme={theme}>
         <ContextTheme theme={theme}>
           <div style={{ position: 'absolute', inset: 0 }} inert={offline}>
-            <Navigator
-              navigatorKey={appState.navigatorKey}
-              home={{ name: '/', element: <EmptyHome /> }}
-              observers={observers}
-              handleBrowserBack
-            />
+            <Navigator navigatorKey={appState.navigatorKey} home={home} observers={observers} handleBrowserBack />
           </div>
           <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }} inert={offline}>
             <ErrorBoundary label="player layer">{player.plaverView(ctx)}</ErrorBoundary>

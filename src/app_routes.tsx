@@ -2,7 +2,9 @@
  * The routes that models open. Models reach screens only through here; each screen is loaded as a chunk of its
  * own when it is needed.
  */
+import { lazy, Suspense } from 'react';
 import { AppStateModel } from './models/app_state_model';
+import { LaunchScr } from './screens/launch_scr';
 import type { ScreenContext } from './toolkit/model_scope';
 import { type RouteSpec, Transitions } from './toolkit/navigator';
 import { oneShot } from './toolkit/timing';
@@ -36,15 +38,74 @@ export function scheduleFailurePage(context: ScreenContext): void {
   });
 }
 
-/**
- * The one place that builds the launch screen's route, so every launch restart pushes the same thing. Until
- * the launch screen is part of the app this shows an empty page.
- */
+/** The one place that builds the launch screen's route, so every launch restart pushes the same thing. */
 export function launchScrRoute(): RouteSpec {
+  return { name: 'LaunchScr', kind: 'page', transition: Transitions.fade(20), element: <LaunchScr /> };
+}
+
+const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => ({ default: m.OnboardingScr })));
+const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
+
+/** Shown once per device, so it is a chunk of its own. */
+export function onboardingScrRoute(): RouteSpec {
   return {
-    name: 'LaunchScr',
+    name: 'OnboardingScr',
     kind: 'page',
     transition: Transitions.fade(20),
-    element: <div data-testid="launch-scr-placeholder" style={{ position: 'absolute', inset: 0 }} />,
+    element: (
+      <Suspense fallback={null}>
+        <OnboardingScr />
+      </Suspense>
+    ),
   };
+}
+
+export function termsScrRoute(isPrivacy: boolean): RouteSpec {
+  return {
+    name: 'TermsScr',
+    kind: 'page',
+    transition: Transitions.slideLeftToRight(20),
+    element: (
+      <Suspense fallback={null}>
+        <TermsScr isPrivacy={isPrivacy} />
+      </Suspense>
+    ),
+  };
+}
+
+/** A stand-in page until the screen itself is part of the app; it only says which screen was opened. */
+function TemporaryScreen({ name, detail }: { name: string; detail?: Record<string, string> }) {
+  return (
+    <div
+      data-testid={`screen-${name}`}
+      {...detail}
+      style={{ position: 'absolute', inset: 0, background: '#ffffff', color: '#000000', padding: 16 }}
+    >
+      {name}
+    </div>
+  );
+}
+
+function temporaryRoute(name: string, detail?: Record<string, string>): RouteSpec {
+  return {
+    name,
+    kind: 'page',
+    transition: Transitions.fade(20),
+    element: <TemporaryScreen name={name} detail={detail} />,
+  };
+}
+
+/** The home screen the launch router opens. */
+export function catScrRoute(): RouteSpec {
+  return temporaryRoute('CatScr');
+}
+
+/** The first-start app-language screen. */
+export function appLangScrRoute(): RouteSpec {
+  return temporaryRoute('AppLangScr');
+}
+
+/** The sign-in screen; from the launch router it has no back arrow. */
+export function loginScrRoute({ showBackArrow }: { showBackArrow: boolean }): RouteSpec {
+  return temporaryRoute('LoginScr', { 'data-show-back-arrow': String(showBackArrow) });
 }

@@ -9,6 +9,7 @@ import { FavouritesModel } from './models/favourites_model';
 import { LanguageContentModel } from './models/language_content_model';
 import { LanguageModel } from './models/language_model';
 import { NewestModel } from './models/newest_model';
+import { OnboardingModel } from './models/onboarding_model';
 import { PlayerStateModel } from './models/player_state_model';
 import { SearchModel } from './models/search_model';
 import { SeriesIndiModel } from './models/series_indi_model';
@@ -41,6 +42,7 @@ export function outerFrameTheme(): Theme {
 const level1Entries: ScopeEntry<unknown>[] = [scopeEntry(AppStateModel, () => new AppStateModel())];
 
 const level2Entries: ScopeEntry<unknown>[] = [
+  scopeEntry(OnboardingModel, (ctx) => new OnboardingModel(ctx)),
   scopeEntry(SettingsModel, (ctx) => new SettingsModel(ctx, ctx.read(AppStateModel).appRebuild)),
   scopeEntry(UserLoginModel, () => new UserLoginModel()),
   scopeEntry(UserStateModel, (ctx) => new UserStateModel(ctx.read(AppStateModel).appRebuild)),
@@ -95,8 +97,9 @@ function Level1View({ scope, children }: { scope: AppScope; children: () => Reac
   );
 }
 
-/** The outer frame's home: rebuilds level 3 when the preference or member models notify. */
+/** The outer frame's home: rebuilds level 3 when the onboarding, preference or member models notify. */
 function Level2Home({ scope, children }: { scope: AppScope; children: () => ReactNode }) {
+  useModel(OnboardingModel);
   useModel(SettingsModel);
   useModel(UserStateModel);
   return (

@@ -1,0 +1,54 @@
+import { useState } from 'react';
+import { launchScrRoute } from '../app_routes';
+import { OnboardingNextPageButton } from '../components/onboarding_next_page_button';
+import { OnboardingPages } from '../components/onboarding_pages';
+import { AppStateModel } from '../models/app_state_model';
+import { OnboardingModel, onboardingSize } from '../models/onboarding_model';
+import { useDependencyChange, useScreenSize } from '../toolkit/lifecycle';
+import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
+import { FirebaseTracker } from '../tracker/firebase_tracker';
+
+export class OnboardingScrState {
+  constructor(readonly context: ScreenContext) {}
+
+  /** Marks the device onboarded, then starts the launch sequence with nothing left below it. */
+  goToHome = async (): Promise<void> => {
+    await this.context.read(OnboardingModel).addOnboardingRecord();
+    void FirebaseTracker.instance.logNavigationBackwards({ home: true });
+    this.context
+      .read(AppStateModel)
+      .navigatorKey.currentState?.pushAndRemoveUntil(launchScrRoute(), (r) => r.name === '/');
+  };
+}
+
+/** The first-start screen: the picture pages with the footer over their bottom. */
+export function OnboardingScr() {
+  const ctx = useScreenContext();
+  const model = ctx.read(OnboardingModel);
+  const [state] = useState(() => new OnboardingScrState(ctx));
+  // Filled before the first build, then again at each dependency change.
+  useState(() => model.populateOnboarding());
+  useDependencyChange(() => model.populateOnboarding(), []);
+  const { width, height } = useScreenSize();
+  return (
+    <div data-testid="onboarding-scr" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div
+        style={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          overscrollBehaviorX: 'none',
+          scrollSnapType: 'x mandatory',
+        }}
+      >
+        {Array.from({ length: onboardingSize }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are fixed and never reordered
+          <OnboardingPages key={i} index={i} width={width} height={height} />
+        ))}
+      </div>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <OnboardingNextPageButton onNext={() => void state.goToHome()} />
+      </div>
+    </div>
+  );
+}
