@@ -4,7 +4,6 @@
  */
 import { lazy, Suspense } from 'react';
 import { AppStateModel } from './models/app_state_model';
-import { LaunchScr } from './screens/launch_scr';
 import type { ScreenContext } from './toolkit/model_scope';
 import { type RouteSpec, Transitions } from './toolkit/navigator';
 import { oneShot } from './toolkit/timing';
@@ -38,13 +37,24 @@ export function scheduleFailurePage(context: ScreenContext): void {
   });
 }
 
-/** The one place that builds the launch screen's route, so every launch restart pushes the same thing. */
-export function launchScrRoute(): RouteSpec {
-  return { name: 'LaunchScr', kind: 'page', transition: Transitions.fade(20), element: <LaunchScr /> };
-}
-
+// The screens are loaded on demand; this also keeps the models that open them free of the screens' imports.
+const LaunchScr = lazy(() => import('./screens/launch_scr').then((m) => ({ default: m.LaunchScr })));
 const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => ({ default: m.OnboardingScr })));
 const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
+
+/** The one place that builds the launch screen's route, so every launch restart pushes the same thing. */
+export function launchScrRoute(): RouteSpec {
+  return {
+    name: 'LaunchScr',
+    kind: 'page',
+    transition: Transitions.fade(20),
+    element: (
+      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#ffffff' }} />}>
+        <LaunchScr />
+      </Suspense>
+    ),
+  };
+}
 
 /** Shown once per device, so it is a chunk of its own. */
 export function onboardingScrRoute(): RouteSpec {

@@ -42,7 +42,7 @@ describe('AppRunner', () => {
     expect(callback).not.toHaveBeenCalled();
     expect(runner!.root).toBeNull();
     release();
-    await vi.waitFor(() => expect(container.querySelector('[data-route="/"]')).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull());
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
@@ -73,16 +73,16 @@ describe('AppRunner', () => {
   ])('records %s in the crash-report service and goes on', async (_n, raise, text) => {
     const { sinks, run, container } = start(() => Promise.resolve());
     await run;
-    await vi.waitFor(() => expect(container.querySelector('[data-route="/"]')).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull());
     raise();
     await vi.waitFor(() => expect(sinks.crash.errors.map((e) => e.error)).toContain(text));
-    expect(container.querySelector('[data-route="/"]')).not.toBeNull();
+    expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull();
   });
 
   it('records an error thrown while a page builds, and keeps the rest of the app', async () => {
     const { sinks, run, container } = start(() => Promise.resolve());
     await run;
-    await vi.waitFor(() => expect(container.querySelector('[data-route="/"]')).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull());
     const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
     const navigator = runner!.scope!.level1.context().read(AppStateModel).navigatorKey.currentState!;
     await act(async () => {
@@ -91,7 +91,7 @@ describe('AppRunner', () => {
     silence.mockRestore();
     await vi.waitFor(() => expect(sinks.crash.errors.map((e) => e.error)).toContain('Error: cannot build'));
     expect(sinks.crash.errors[0].library).toBe('widgets library');
-    expect(container.querySelector('[data-route="/"]')).not.toBeNull();
+    expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull();
     expect(container.querySelector('[data-failed-part="route Broken"]')).not.toBeNull();
   });
 
@@ -134,7 +134,7 @@ describe('AppRunner', () => {
   it('an unreachable crash-report service is tried once per error and never feeds the hooks again', async () => {
     const { run, container } = start(() => Promise.resolve());
     await run;
-    await vi.waitFor(() => expect(container.querySelector('[data-route="/"]')).not.toBeNull());
+    await vi.waitFor(() => expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull());
     const tries: string[] = [];
     const unreachable: CrashReportClient = {
       log: () => {},

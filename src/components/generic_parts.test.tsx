@@ -5,6 +5,7 @@ import { act, getDefaultNormalizer, render, screen } from '@testing-library/reac
 import userEvent from '@testing-library/user-event';
 import { type ReactNode, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { StoriesAppState } from '../app';
 import { AppRoot, createAppScope } from '../app_scope';
 import { AppStateModel } from '../models/app_state_model';
 import { SettingsModel } from '../models/settings_model';
@@ -34,6 +35,8 @@ beforeEach(() => {
 
 /** The real app frame with the connection up, and a page pushed on the app navigator. */
 function showPage(element: ReactNode, { lang = 0, name = 'Page', replaceHome = false } = {}) {
+  // The page stands on the bare frame: the first-run routing would replace it.
+  vi.spyOn(StoriesAppState.prototype, '_checkOnboard').mockResolvedValue();
   const scope = createAppScope();
   const appState = scope.level1.find(AppStateModel)!;
   appState.hasConnection = true;
@@ -179,7 +182,7 @@ describe('SomethingWentWrong', () => {
     expect(screen.getByText('कुछ वजहसे ऍप शुरु हुआ नहींं')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'फिरसे कोशिश कीजिए' }));
     expect(app.routeNames()).toEqual(['LaunchScr']);
-    expect(screen.getByTestId('launch-scr-placeholder')).toBeInTheDocument();
+    expect(await screen.findByTestId('launch-scr')).toBeInTheDocument();
     expect(sinks.analytics.events()).toHaveLength(before);
   });
 });
