@@ -32,20 +32,24 @@ test("the browser's back button pops a dialog, then a page, then leaves the app"
 }) => {
   await page.goto('/');
   await expect.poll(() => page.evaluate(`!!window.__harkpebble?.appStateModel?.navigatorKey.currentState`)).toBe(true);
+  // The first-run routing has replaced the empty root by then.
+  await expect.poll(() => routeNames(page)).toEqual(['OnboardingScr']);
   await page.evaluate(`void ${navigator}.push({ name: 'CatScr', element: null })`);
   await page.evaluate(`void ${navigator}.push({ name: 'RateDialog', kind: 'dialog', element: null })`);
   await expect(page.locator('[data-route="RateDialog"][data-route-kind="dialog"]')).toBeAttached();
-  await expect.poll(async () => screens(await collected(page, request))).toEqual(['/', 'CatScr']);
+  await expect.poll(async () => screens(await collected(page, request))).toEqual(['/', 'OnboardingScr', 'CatScr']);
 
   await page.goBack();
-  await expect.poll(() => routeNames(page)).toEqual(['/', 'CatScr']);
+  await expect.poll(() => routeNames(page)).toEqual(['OnboardingScr', 'CatScr']);
   await expect(page.locator('[data-route="CatScr"]')).toBeVisible();
   await expect(page.locator('[data-route="CatScr"]')).not.toHaveAttribute('inert');
 
   await page.goBack();
-  await expect.poll(() => routeNames(page)).toEqual(['/']);
+  await expect.poll(() => routeNames(page)).toEqual(['OnboardingScr']);
   // A dismissed dialog reports no screen; the page that comes back after a page pops does.
-  await expect.poll(async () => screens(await collected(page, request))).toEqual(['/', 'CatScr', '/']);
+  await expect
+    .poll(async () => screens(await collected(page, request)))
+    .toEqual(['/', 'OnboardingScr', 'CatScr', 'OnboardingScr']);
   await expect.poll(async () => backSteps(await collected(page, request))).toBe(2);
 
   // Nothing left to pop: the back button leaves the app as the phone's back key would.
@@ -65,10 +69,10 @@ test('in a window with no page before the app, a back at the root still leaves t
   expect(await app.evaluate(() => history.length)).toBe(2);
   await app.goBack();
   await expect.poll(() => app.evaluate(() => history.length)).toBe(2);
-  await expect(app.locator('[data-route="/"]')).toBeAttached();
+  await expect.poll(() => routeNames(app)).toEqual(['OnboardingScr']);
 
   await app.evaluate(`void ${navigator}.push({ name: 'CatScr', element: null })`);
-  await expect.poll(() => routeNames(app)).toEqual(['/', 'CatScr']);
+  await expect.poll(() => routeNames(app)).toEqual(['OnboardingScr', 'CatScr']);
   await app.goBack();
-  await expect.poll(() => routeNames(app)).toEqual(['/']);
+  await expect.poll(() => routeNames(app)).toEqual(['OnboardingScr']);
 });

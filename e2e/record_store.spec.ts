@@ -56,7 +56,7 @@ test('a second tab says the app is open elsewhere and leaves the first tab its r
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByText(openElsewhereText)).toBeVisible();
-  await expect(second.locator('[data-route="/"]')).toHaveCount(0);
+  await expect(second.locator('[data-route]')).toHaveCount(0);
   expect(await titles(second, 'E2E_TABS')).toBeNull();
 
   await insert(first, { type: 'E2E_TABS', title: 'after' });
@@ -92,7 +92,8 @@ StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('r
   await page.goto('/');
   await expect.poll(() => titles(page, 'E2E_MEMORY')).toEqual([]);
   await expect(page.getByText(storageUnavailableText)).toBeVisible();
-  await expect(page.locator('[data-route="/"]')).toBeAttached();
+  // The app goes on: the first-run routing still finds its way.
+  await expect(page.locator('[data-route="OnboardingScr"]')).toBeAttached();
   expect(await storeState(page)).toBe('memory');
   await insert(page, { type: 'E2E_MEMORY', title: 'kept for now' });
   await expect.poll(() => titles(page, 'E2E_MEMORY')).toEqual(['kept for now']);

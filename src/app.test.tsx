@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoriesAppState } from './app';
 import { AppRoot, type AppScope, createAppScope } from './app_scope';
+import { DebugConfig } from './config/debug_config';
 import { AppStateModel } from './models/app_state_model';
 import type { MemoryAnalytics } from './platform/analytics';
 import type { ConnectivityPlatform, InternetAddress } from './platform/connectivity';
@@ -95,6 +97,21 @@ describe('the root screen start-up', () => {
     const { appState } = start();
     await act(async () => undefined);
     expect(appState.notifPayload).toBe(stored);
+  });
+});
+
+describe('the debug home', () => {
+  it('does not route by itself; "Run App" starts the first-run routing and "Test App" does nothing', async () => {
+    vi.spyOn(DebugConfig, 'inDebug', 'get').mockReturnValue(true);
+    const { appState } = start();
+    await act(async () => answerProbe([{ rawAddress: new Uint8Array([1]) }]));
+    await waitFor(() => expect(screen.queryByTestId('offline-veil')).toBeNull());
+    const names = () => appState.navigatorKey.currentState!.routes.map((r) => r.name);
+    await userEvent.click(screen.getByRole('button', { name: 'Test App' }));
+    await act(() => new Promise((later) => setTimeout(later, 20)));
+    expect(names()).toEqual(['/']);
+    await userEvent.click(screen.getByRole('button', { name: 'Run App' }));
+    await waitFor(() => expect(names()).toEqual(['OnboardingScr']));
   });
 });
 
