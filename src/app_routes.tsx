@@ -2,10 +2,10 @@
  * The routes that models open. Models reach screens only through here; each screen is loaded as a chunk of its
  * own when it is needed.
  */
-import { lazy, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { AppStateModel } from './models/app_state_model';
 import type { ScreenContext } from './toolkit/model_scope';
-import { type RouteSpec, Transitions } from './toolkit/navigator';
+import { type RouteSpec, type Transition, Transitions } from './toolkit/navigator';
 import { oneShot } from './toolkit/timing';
 
 type FailurePageModule = typeof import('./screens/something_went_wrong');
@@ -42,45 +42,24 @@ const LaunchScr = lazy(() => import('./screens/launch_scr').then((m) => ({ defau
 const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => ({ default: m.OnboardingScr })));
 const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
 
+/** A page whose screen arrives as a chunk; the fallback shows until it has. */
+function chunkPage(name: string, transition: Transition, screen: ReactNode, fallback: ReactNode = null): RouteSpec {
+  return { name, kind: 'page', transition, element: <Suspense fallback={fallback}>{screen}</Suspense> };
+}
+
 /** The one place that builds the launch screen's route, so every launch restart pushes the same thing. */
 export function launchScrRoute(): RouteSpec {
-  return {
-    name: 'LaunchScr',
-    kind: 'page',
-    transition: Transitions.fade(20),
-    element: (
-      <Suspense fallback={<div style={{ position: 'absolute', inset: 0, background: '#ffffff' }} />}>
-        <LaunchScr />
-      </Suspense>
-    ),
-  };
+  const white = <div style={{ position: 'absolute', inset: 0, background: '#ffffff' }} />;
+  return chunkPage('LaunchScr', Transitions.fade(20), <LaunchScr />, white);
 }
 
 /** Shown once per device, so it is a chunk of its own. */
 export function onboardingScrRoute(): RouteSpec {
-  return {
-    name: 'OnboardingScr',
-    kind: 'page',
-    transition: Transitions.fade(20),
-    element: (
-      <Suspense fallback={null}>
-        <OnboardingScr />
-      </Suspense>
-    ),
-  };
+  return chunkPage('OnboardingScr', Transitions.fade(20), <OnboardingScr />);
 }
 
 export function termsScrRoute(isPrivacy: boolean): RouteSpec {
-  return {
-    name: 'TermsScr',
-    kind: 'page',
-    transition: Transitions.slideLeftToRight(20),
-    element: (
-      <Suspense fallback={null}>
-        <TermsScr isPrivacy={isPrivacy} />
-      </Suspense>
-    ),
-  };
+  return chunkPage('TermsScr', Transitions.slideLeftToRight(20), <TermsScr isPrivacy={isPrivacy} />);
 }
 
 /** A stand-in page until the screen itself is part of the app; it only says which screen was opened. */
