@@ -46,7 +46,7 @@ async function main(): Promise<void> {
       const body = await response.body().catch(() => null);
       if (body) scripts.set(response.url(), gzipSync(body).length);
     });
-    const firstScreen = '[data-route]';
+    const firstScreen = '[data-route="OnboardingScr"], [data-route="LaunchScr"]';
     const cold0 = Date.now();
     await page.goto(base);
     await page.waitForSelector(firstScreen, { state: 'attached' });
