@@ -31,6 +31,11 @@ export function failure(): Envelope {
   return { result: 'failure' };
 }
 
+/** A call that only a proven member may make; anyone else gets the failure envelope. */
+export function memberOnly(handler: (req: CallRequest, memberId: number) => ReturnType<CallHandler>): CallHandler {
+  return (req) => (req.memberId === null ? failure() : handler(req, req.memberId));
+}
+
 /** `params` as the app sends it: a JSON array holding one object. */
 export function parseParams(raw: unknown): Params {
   if (typeof raw !== 'string') throw new BadParams('params missing');

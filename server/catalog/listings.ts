@@ -2,8 +2,8 @@ import {
   BadParams,
   type CallHandler,
   type CallRequest,
-  failure,
   languages,
+  memberOnly,
   offset,
   type Params,
   success,
@@ -30,7 +30,7 @@ function listing(sort: string): CallHandler {
 }
 
 function reads(sort: string): CallHandler {
-  return (req) => (req.memberId === null ? failure() : success(readsObject(seriesPage(req, sort))));
+  return memberOnly((req) => success(readsObject(seriesPage(req, sort))));
 }
 
 /** The first `size` items of a query, in the given languages. */
@@ -52,8 +52,7 @@ const startedEpisodesBySeries = `
   ) started ON started.sid = i.id`;
 
 /** Started and not finished, the latest listened first; for series, those with such an episode. */
-const incompleteListens: CallHandler = (req) => {
-  if (req.memberId === null) return failure();
+const incompleteListens = memberOnly((req) => {
   if (stream(req.params, [2, 3]) === 2) {
     return success(
       firstItems(req, {
@@ -69,7 +68,7 @@ const incompleteListens: CallHandler = (req) => {
       order: 'l.seq DESC, i.id ASC',
     }).map(storyElement),
   );
-};
+});
 
 const popularBy = { '1': 'i.listens DESC, i.id ASC', '2': 'i.recent_listens DESC, i.id ASC' } as const;
 const perLanguageList = 10;

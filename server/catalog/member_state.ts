@@ -1,13 +1,8 @@
 import type { Db } from '../db/database';
-import { BadParams, type CallHandler, type CallRequest, type Envelope, failure, success, text } from '../protocol';
+import { BadParams, type CallHandler, type CallRequest, memberOnly, success, text } from '../protocol';
 import { element } from './elements';
 import { itemById, prepared, selectItems } from './items';
 import { itemId, type Stream, stream } from './params';
-
-/** A call that only a proven member may make; anyone else gets the failure envelope. */
-function memberOnly(handler: (req: CallRequest, memberId: number) => Envelope): CallHandler {
-  return (req) => (req.memberId === null ? failure() : handler(req, req.memberId));
-}
 
 /** The item the request names, which must exist in a stream the call serves. */
 function namedItem(req: CallRequest, allowed: readonly Stream[]): { id: number; stream: Stream } {

@@ -1,4 +1,4 @@
-import { type CallHandler, type CallRequest, failure, languages, offset, success, text } from '../protocol';
+import { type CallHandler, type CallRequest, languages, memberOnly, offset, success, text } from '../protocol';
 import { readsObject, storyElement } from './elements';
 import { langsBind, order, prepared, selectItems, where } from './items';
 import { pageSize, stream } from './params';
@@ -29,8 +29,7 @@ function episodePage({ params, memberId, db, settings }: CallRequest, favourites
 }
 
 /** The episode of the series that the member listened to last, or none. */
-const lastListened: CallHandler = ({ params, memberId, db }) => {
-  if (memberId === null) return failure();
+const lastListened = memberOnly(({ params, db }, memberId) => {
   stream(params, [4]);
   offset(params);
   const row = prepared(
@@ -42,16 +41,18 @@ const lastListened: CallHandler = ({ params, memberId, db }) => {
     | { id: number }
     | undefined;
   return success(row ? [{ idProductitems: String(row.id) }] : []);
-};
+});
 
 export function seriesPageCalls(): Record<string, CallHandler> {
   return {
     '/harkpebble/get_public_individual_stream_tagwise_all_loadtest_v3': (req) =>
       success(episodePage(req, false).map(storyElement)),
-    '/harkpebble/get_public_individual_stream_tagwise_favourite_loadtest_v2': (req) =>
-      req.memberId === null ? failure() : success(episodePage(req, true).map(storyElement)),
+    '/harkpebble/get_public_individual_stream_tagwise_favourite_loadtest_v2': memberOnly((req) =>
+      success(episodePage(req, true).map(storyElement)),
+    ),
     '/harkpebble/get_last_listened_tagwise_v3': lastListened,
-    '/harkpebble/get_public_individual_stream_tagwise_all_reads_v3': (req) =>
-      req.memberId === null ? failure() : success(readsObject(episodePage(req, false))),
+    '/harkpebble/get_public_individual_stream_tagwise_all_reads_v3': memberOnly((req) =>
+      success(readsObject(episodePage(req, false))),
+    ),
   };
 }

@@ -6,6 +6,7 @@ import {
   type CallHandler,
   type CallRequest,
   failure,
+  memberOnly,
   type Params,
   registerCalls,
   success,
@@ -120,22 +121,19 @@ function mobileSignIn({ params, db, settings }: CallRequest) {
   return success(signInMember(db, 'mobile', proof.phoneNumber.slice('+91'.length), ''));
 }
 
-function saveName({ params, memberId, db }: CallRequest) {
-  if (memberId === null) return failure();
+function saveName({ params, db }: CallRequest, memberId: number) {
   const name = boundedText(params, 'name', nameLimit);
   db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, memberId);
   return success('success');
 }
 
-function acceptTerms({ memberId, db }: CallRequest) {
-  if (memberId === null) return failure();
+function acceptTerms({ db }: CallRequest, memberId: number) {
   db.prepare('UPDATE members SET terms_accepted = 1 WHERE id = ?').run(memberId);
   return success('success');
 }
 
 /** A push token belongs to the member who last signed in on its device. */
-function updateDeviceToken({ params, memberId, db }: CallRequest) {
-  if (memberId === null) return failure();
+function updateDeviceToken({ params, db }: CallRequest, memberId: number) {
   const pushToken = boundedText(params, 'token', pushTokenLimit);
   db.prepare(
     `INSERT INTO member_push_tokens (push_token, member_id) VALUES (?, ?)
@@ -154,9 +152,9 @@ export const memberCallsModule: ServerModule = {
       [memberPaths.loginGoogle]: socialSignIn(verifyGoogleIdToken),
       [memberPaths.loginFacebook]: socialSignIn(verifyFacebookAccessToken),
       [memberPaths.loginMobile]: mobileSignIn,
-      [memberPaths.saveName]: saveName,
-      [memberPaths.termsAccept]: acceptTerms,
-      [memberPaths.updateDeviceToken]: updateDeviceToken,
+      [memberPaths.saveName]: memberOnly(saveName),
+      [memberPaths.termsAccept]: memberOnly(acceptTerms),
+      [memberPaths.updateDeviceToken]: memberOnly(updateDeviceToken),
     });
   },
 };

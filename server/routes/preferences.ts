@@ -1,6 +1,6 @@
 import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
-import { BadParams, type CallRequest, failure, listeningLanguages, registerCalls, success, text } from '../protocol';
+import { BadParams, type CallRequest, listeningLanguages, memberOnly, registerCalls, success, text } from '../protocol';
 
 export const preferencesSchema: SchemaPart = {
   name: 'preferences',
@@ -31,8 +31,7 @@ function oneOf(value: string, allowed: readonly string[], key: string): string {
   return value;
 }
 
-function save({ params, memberId, db }: CallRequest) {
-  if (memberId === null) return failure();
+function save({ params, db }: CallRequest, memberId: number) {
   const display = oneOf(text(params, 'displayLang'), appLanguages, 'displayLang');
   const content = text(params, 'contentLangs');
   for (const key of content === '' ? [] : content.split(';')) oneOf(key, listeningLanguages, 'contentLangs');
@@ -49,8 +48,7 @@ function save({ params, memberId, db }: CallRequest) {
 }
 
 /** The record, with `is_first` set only on the member's first preferences reply. */
-function fetch({ memberId, db }: CallRequest) {
-  if (memberId === null) return failure();
+function fetch({ db }: CallRequest, memberId: number) {
   const row =
     (db
       .prepare('SELECT display_language, content_languages, dark_mode FROM member_preferences WHERE member_id = ?')
@@ -76,8 +74,8 @@ export const preferencesModule: ServerModule = {
   schema: preferencesSchema,
   register(app, db, settings) {
     registerCalls(app, db, settings, {
-      '/harkpebblemembers/public_member_save_preferences': save,
-      '/harkpebblemembers/public_member_get_preferences': fetch,
+      '/harkpebblemembers/public_member_save_preferences': memberOnly(save),
+      '/harkpebblemembers/public_member_get_preferences': memberOnly(fetch),
     });
   },
 };
