@@ -1,4 +1,5 @@
 import { loadFailurePage, scheduleFailurePage } from '../app_routes';
+import { isJsonObject } from '../data/json_read';
 import { appLanguageKeys } from '../data/language';
 import { LOGIN_TYPE, UserLogin } from '../data/user_login';
 import { tokenVault } from '../platform/token_vault';
@@ -49,10 +50,8 @@ interface MemberReply {
 }
 
 function readMemberReply(decoded: unknown, kind: 'refresh' | 'signIn'): MemberReply {
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new TypeError('the member reply is not an object');
-  }
-  const reply = decoded as Record<string, unknown>;
+  if (!isJsonObject(decoded)) throw new TypeError('the member reply is not an object');
+  const reply = decoded;
   if (typeof reply.token !== 'string') throw new TypeError('the member token is not a text');
   let secondaryVerified: boolean;
   if (kind === 'refresh') {

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app_config';
+import { isJsonObject } from '../data/json_read';
 import { debugLog } from '../utils/debug_log';
 import { clientSlot } from './client_slot';
 import { deviceId, postStandIn } from './stand_in';
@@ -28,10 +29,6 @@ export interface PushMessagingClient {
   getToken(): Promise<string | null>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads one message text of the stream; anything that is not a message object is dropped. */
 export function parseRemoteMessage(text: string): RemoteMessage | null {
   let value: unknown;
@@ -40,10 +37,10 @@ export function parseRemoteMessage(text: string): RemoteMessage | null {
   } catch {
     return null;
   }
-  if (!isRecord(value)) return null;
+  if (!isJsonObject(value)) return null;
   const message: RemoteMessage = {};
-  if (isRecord(value.data)) message.data = value.data;
-  if (isRecord(value.notification)) message.notification = value.notification;
+  if (isJsonObject(value.data)) message.data = value.data;
+  if (isJsonObject(value.notification)) message.notification = value.notification;
   return message;
 }
 
