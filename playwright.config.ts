@@ -49,7 +49,13 @@ export default defineConfig({
   projects: [{ name: 'chromium' }],
   webServer: {
     command: 'node --import tsx server/main.ts',
-    env: { PORT: String(E2E_PORT), DB_PATH: ':memory:', DEV_MODE: 'true', SIGNING_KEY: 'e2e-signing-key' },
+    env: {
+      PORT: String(E2E_PORT),
+      DB_PATH: ':memory:',
+      DEV_MODE: 'true',
+      SIGNING_KEY: 'e2e-signing-key',
+      DIST_DIR: 'dist-journeys',
+    },
     url: `http://127.0.0.1:${E2E_PORT}/stand-in/probe`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { 'virtual:pwa-register': '/src/platform/testing/pwa_register_stub.ts' } },
+  resolve: { alias: { 'virtual:pwa-register': '/src/testing/pwa_register_stub.ts' } },
   test: {
     environment: 'happy-dom',
     setupFiles: ['./src/test_setup.ts'],

@@ -1,12 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Every journey: transitions off and the test hooks on, set before the app starts. */
+/** Every journey: transitions off, set before the app starts (the hooks come with the journeys' build). */
 export const test = base.extend<{ appPage: Page }>({
   appPage: async ({ page }, use) => {
-    await page.addInitScript(() => {
-      localStorage.setItem('toolkit.transitionScale', '0');
-      localStorage.setItem('harkpebble.testHooks', '1');
-    });
+    await page.addInitScript(() => localStorage.setItem('toolkit.transitionScale', '0'));
     await use(page);
   },
 });

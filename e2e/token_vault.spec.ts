@@ -75,7 +75,6 @@ test('a token sealed on another device does not open here', async ({ appPage: pa
   const sealed = await seal(page, 'token-of-device-a');
 
   const other = await browser.newContext();
-  await other.addInitScript(() => localStorage.setItem('harkpebble.testHooks', '1'));
   const elsewhere = await other.newPage();
   await elsewhere.goto('/');
   await vaultReady(elsewhere);

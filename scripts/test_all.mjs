@@ -34,7 +34,11 @@ step('unit', 'npx', [
   `--outputFile.json=${reports}/vitest.json`,
 ]);
 const built = step('build', 'npx', ['vite', 'build']);
-if (built) {
+// The journeys run against a build of their own, the only one with the journey hooks.
+const builtForJourneys =
+  built && step('build (journeys)', 'npx', ['vite', 'build', '--mode', 'journeys', '--outDir', 'dist-journeys']);
+if (builtForJourneys) step('builds checked', 'node', ['scripts/check_builds.mjs']);
+if (builtForJourneys) {
   step('browser', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
   });

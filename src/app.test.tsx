@@ -5,12 +5,13 @@ import { StoriesAppState } from './app';
 import { AppRoot, type AppScope, createAppScope } from './app_scope';
 import { DebugConfig } from './config/debug_config';
 import { AppStateModel } from './models/app_state_model';
-import type { MemoryAnalytics } from './platform/analytics';
+import type { MemoryAnalytics } from './platform/analytics/analytics';
 import type { ConnectivityPlatform, InternetAddress } from './platform/connectivity';
-import { setLocalNotificationsClient } from './platform/local_notifications';
-import { setPushMessagingClient } from './platform/push';
-import { FakeMessaging, FakeNotifications } from './platform/testing/push_fakes';
-import { installMemorySinks, installMemoryStore } from './platform/testing/test_scope';
+import { setLocalNotificationsClient } from './platform/notifications/local_notifications';
+import { FakeNotifications } from './platform/notifications/local_notifications_fake';
+import { setPushMessagingClient } from './platform/push/push';
+import { FakeMessaging } from './platform/push/push_fake';
+import { installMemorySinks, installMemoryStore } from './testing/test_scope';
 import { ConnectionStatusSingleton } from './utils/connection_status';
 
 /** The notification set-up waits until the test lets it finish. */

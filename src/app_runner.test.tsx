@@ -3,12 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRunner } from './app_runner';
 import { DebugConfig } from './config/debug_config';
 import { AppStateModel } from './models/app_state_model';
+import { type CrashReportClient, setCrashReportClient } from './platform/analytics/crash_reports';
 import { CloudServices } from './platform/cloud_services';
-import { type CrashReportClient, setCrashReportClient } from './platform/crash_reports';
-import { setLocalNotificationsClient } from './platform/local_notifications';
-import { setPushMessagingClient } from './platform/push';
-import { FakeMessaging, FakeNotifications } from './platform/testing/push_fakes';
-import { installMemorySinks, installMemoryStore } from './platform/testing/test_scope';
+import { setLocalNotificationsClient } from './platform/notifications/local_notifications';
+import { FakeNotifications } from './platform/notifications/local_notifications_fake';
+import { setPushMessagingClient } from './platform/push/push';
+import { FakeMessaging } from './platform/push/push_fake';
+import { installMemorySinks, installMemoryStore } from './testing/test_scope';
 
 let runner: AppRunner | null = null;
 afterEach(() => {

@@ -4,9 +4,9 @@ import { AppRoot, type AppScope, createAppScope } from './app_scope';
 import { DebugConfig } from './config/debug_config';
 import { SettingsConfig } from './config/settings_config';
 import { SystemChromeModel } from './models/system_chrome_model';
+import { crashReportClient } from './platform/analytics/crash_reports';
 import { CloudServices } from './platform/cloud_services';
-import { crashReportClient } from './platform/crash_reports';
-import { recordStoreState } from './platform/record_store_browser';
+import { recordStoreState } from './platform/record_store/browser';
 import { OpenElsewhereNotice, StorageUnavailableNotice } from './record_store_notices';
 import { debugLog } from './utils/debug_log';
 

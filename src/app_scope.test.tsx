@@ -7,7 +7,7 @@ import { SeriesModel } from './models/series_model';
 import { SettingsModel } from './models/settings_model';
 import { UserLoginModel } from './models/user_login_model';
 import { UserStateModel } from './models/user_state_model';
-import { installMemorySinks, installMemoryStore } from './platform/testing/test_scope';
+import { installMemorySinks, installMemoryStore } from './testing/test_scope';
 import { useScreenContext } from './toolkit/model_scope';
 
 let builds = 0;

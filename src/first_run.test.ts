@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoriesAppState } from './app';
-import { startRun } from './platform/testing/app_scope_fixture';
-import { installMemorySinks, installMemoryStore } from './platform/testing/test_scope';
+import { startRun } from './testing/app_scope_fixture';
+import { installMemorySinks, installMemoryStore } from './testing/test_scope';
 import { NavigatorController } from './toolkit/navigator';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
-import { recordStoreState } from './platform/record_store_browser';
+import { recordStoreState } from './platform/record_store/browser';
 
 export const openElsewhereText = 'Harkpebble is open in another tab. Close it there to use it here.';
 export const storageUnavailableText = 'Storage is not available: what you change is kept only for this visit.';

@@ -6,7 +6,7 @@ import {
   launchAnswer,
   type PendingLaunch,
   type WindowInfo,
-} from './platform/notification_click';
+} from './platform/notifications/notification_click';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app_config';
-import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import { canLaunchUrl, launchUrl } from '../platform/url_launcher/url_launcher';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { type TriText, tri } from '../utils/tri_text';

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../config/globals';
-import { setLocalNotificationsClient } from '../platform/local_notifications';
-import { setPushMessagingClient } from '../platform/push';
-import { FakeMessaging, FakeNotifications } from '../platform/testing/push_fakes';
-import { installMemoryStore } from '../platform/testing/test_scope';
+import { setLocalNotificationsClient } from '../platform/notifications/local_notifications';
+import { FakeNotifications } from '../platform/notifications/local_notifications_fake';
+import { setPushMessagingClient } from '../platform/push/push';
+import { FakeMessaging } from '../platform/push/push_fake';
+import { installMemoryStore } from '../testing/test_scope';
 import { AppStateModel } from './app_state_model';
 
 let messaging: FakeMessaging;

@@ -5,10 +5,10 @@ import {
   type LocalNotificationsClient,
   localNotificationsClient,
   type NotificationDetails,
-} from '../platform/local_notifications';
-import { phoneAuthClient } from '../platform/phone_auth';
-import { type PushMessagingClient, pushMessagingClient, type RemoteMessage } from '../platform/push';
+} from '../platform/notifications/local_notifications';
+import { type PushMessagingClient, pushMessagingClient, type RemoteMessage } from '../platform/push/push';
 import type { RateMyAppConfig } from '../platform/rate_my_app_config';
+import { phoneAuthClient } from '../platform/sign_in/phone_auth';
 import { exposeForTests } from '../platform/test_hooks';
 import { BaseModel } from '../toolkit/base_model';
 import { GlobalKey } from '../toolkit/keys';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
+import { startRun } from '../testing/app_scope_fixture';
+import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { ModelNotFoundError } from '../toolkit/model_scope';
 import { LanguageContentModel } from './language_content_model';
 import { LanguageModel } from './language_model';

@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { signIdToken } from '../../server/stand-ins/phone';
 import { AppConfig } from '../config/app_config';
 import { LOGIN_TYPE } from '../data/user_login';
-import { type AccountRequest, setAccountChooser } from '../platform/account_chooser';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { startLocalBackend } from '../platform/testing/local_backend';
-import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
+import { type AccountRequest, setAccountChooser } from '../platform/sign_in/account_chooser';
 import { setTokenVault, tokenVault } from '../platform/token_vault';
+import { startRun } from '../testing/app_scope_fixture';
+import { startLocalBackend } from '../testing/local_backend';
+import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { shortRequest } from '../utils/request_params';
 import { ServiceBuilder } from '../utils/service_builder';
 import { MEMBER_CREDENTIALS, UserLoginModel } from './user_login_model';

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Series } from '../data/series';
 import { Story } from '../data/story';
 import { seriesElement, storyElement } from '../data/testing/catalog_fixtures';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { broken, catalogReplyServer, p, short, success } from '../platform/testing/catalog_replies';
-import { manualFrames } from '../platform/testing/manual_frames';
+import { startRun } from '../testing/app_scope_fixture';
+import { broken, catalogReplyServer, p, short, success } from '../testing/catalog_replies';
+import { manualFrames } from '../testing/manual_frames';
 import { BookshelfModel } from './bookshelf_model';
 import { FavouritesModel } from './favourites_model';
 

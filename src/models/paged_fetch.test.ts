@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { manualFrames } from '../platform/testing/manual_frames';
+import { manualFrames } from '../testing/manual_frames';
 import { BaseModel } from '../toolkit/base_model';
 import { setFrameScheduler } from '../toolkit/timing';
 import { ListLoad, PageCursor } from './paged_fetch';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PhoneAuthClient, PhoneVerificationArgs, VerifyPhoneNumberArgs } from '../platform/phone_auth';
+import type { PhoneAuthClient, PhoneVerificationArgs, VerifyPhoneNumberArgs } from '../platform/sign_in/phone_auth';
 import { initiateFirebaseAuth, resendFirebaseAuth } from './phone_verification';
 
 /** A client that keeps what it was asked and never answers, as a service that is still sending. */

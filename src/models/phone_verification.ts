@@ -1,4 +1,4 @@
-import type { PhoneAuthClient, PhoneVerificationArgs } from '../platform/phone_auth';
+import type { PhoneAuthClient, PhoneVerificationArgs } from '../platform/sign_in/phone_auth';
 
 // No time-out is passed, so the service's own default for reading the SMS applies.
 function verify(client: PhoneAuthClient, args: PhoneVerificationArgs, resendToken?: number | null): Promise<void> {

@@ -1,7 +1,7 @@
 import { RecordKind } from '../data/settings';
+import type { RecordRow } from '../platform/record_store/records_sql';
 import type { DatabaseHelper } from '../utils/database_helper';
 import { withKindLock } from '../utils/kind_lock';
-import type { RecordRow } from '../utils/records_sql';
 
 /** Reads the rows of a kind and, when there are any, deletes them; both awaited. */
 export async function clearKind(db: DatabaseHelper, kind: string): Promise<void> {

@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Series } from '../data/series';
 import { SeriesList } from '../data/series_list';
 import { seriesElement, storyElement } from '../data/testing/catalog_fixtures';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { catalogReplyServer, failureEnvelope, p, success } from '../platform/testing/catalog_replies';
-import { manualFrames } from '../platform/testing/manual_frames';
+import { startRun } from '../testing/app_scope_fixture';
+import { catalogReplyServer, failureEnvelope, p, success } from '../testing/catalog_replies';
+import { manualFrames } from '../testing/manual_frames';
 import { SeriesModel } from './series_model';
 
 const server = catalogReplyServer();

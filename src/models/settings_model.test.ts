@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../config/globals';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
 import { AppThemes } from '../presentation/app_themes';
+import { startRun } from '../testing/app_scope_fixture';
+import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 
 let sinks: ReturnType<typeof installMemorySinks>;
 

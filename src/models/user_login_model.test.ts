@@ -3,11 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { loadFailurePage } from '../app_routes';
 import { DebugConfig } from '../config/debug_config';
 import { LOGIN_TYPE } from '../data/user_login';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { formField, type Reply, type SeenRequest, startReplyServer } from '../platform/testing/reply_server';
-import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
 import { setTokenVault, tokenVault } from '../platform/token_vault';
 import { getPreferencesPath } from '../services/user_preferences_service';
+import { startRun } from '../testing/app_scope_fixture';
+import { formField, type Reply, type SeenRequest, startReplyServer } from '../testing/reply_server';
+import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import type { NavigatorController, RouteSpec } from '../toolkit/navigator';
 import { LanguageContentModel } from './language_content_model';
 import { LanguageModel } from './language_model';

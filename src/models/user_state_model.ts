@@ -1,6 +1,6 @@
 import { LOGIN_TYPE } from '../data/user_login';
-import { type FacebookAuthClient, facebookAuthClient } from '../platform/facebook_sign_in';
-import { type GoogleSignInClient, googleSignInClient } from '../platform/google_sign_in';
+import { type FacebookAuthClient, facebookAuthClient } from '../platform/sign_in/facebook_sign_in';
+import { type GoogleSignInClient, googleSignInClient } from '../platform/sign_in/google_sign_in';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { AppStateModel } from './app_state_model';

@@ -1,11 +1,11 @@
-import { setAnalyticsClient } from './analytics';
-import { setCrashReportClient } from './crash_reports';
-import { StandInFacebookAuth, setFacebookAuthFactory } from './facebook_sign_in';
-import { StandInGoogleSignIn, setGoogleSignInFactory } from './google_sign_in';
-import { StandInPhoneAuth, setPhoneAuthClient } from './phone_auth';
-import { installBrowserRecordStore } from './record_store_browser';
+import { setAnalyticsClient } from './analytics/analytics';
+import { setCrashReportClient } from './analytics/crash_reports';
+import { StandInAnalytics, StandInCrashReports } from './analytics/stand_in_analytics';
+import { installBrowserRecordStore } from './record_store/browser';
 import { registerServiceWorker } from './service_worker';
-import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
+import { StandInFacebookAuth, setFacebookAuthFactory } from './sign_in/facebook_sign_in';
+import { StandInGoogleSignIn, setGoogleSignInFactory } from './sign_in/google_sign_in';
+import { StandInPhoneAuth, setPhoneAuthClient } from './sign_in/phone_auth';
 
 type Initializer = () => Promise<void>;
 

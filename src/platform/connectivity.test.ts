@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { createServer } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startReplyServer } from '../testing/reply_server';
 import { browserConnectivity, SocketError } from './connectivity';
-import { startReplyServer } from './testing/reply_server';
 
 let server: Awaited<ReturnType<typeof startReplyServer>>;
 

@@ -6,7 +6,7 @@ import { conditionsOfUseText, consentText, listenNowText } from '../components/o
 import { AppConfig } from '../config/app_config';
 import { AppStateModel } from '../models/app_state_model';
 import { SettingsModel } from '../models/settings_model';
-import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
+import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 
 let sinks: ReturnType<typeof installMemorySinks>;
 

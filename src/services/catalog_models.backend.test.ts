@@ -12,9 +12,9 @@ import { SeriesIndiModel } from '../models/series_indi_model';
 import { SeriesModel } from '../models/series_model';
 import { StoryIndiModel } from '../models/story_indi_model';
 import { UserLoginModel } from '../models/user_login_model';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { localBackendSuite } from '../platform/testing/local_backend';
-import { manualFrames } from '../platform/testing/manual_frames';
+import { startRun } from '../testing/app_scope_fixture';
+import { localBackendSuite } from '../testing/local_backend';
+import { manualFrames } from '../testing/manual_frames';
 import type { BaseModel } from '../toolkit/base_model';
 import { setFrameScheduler } from '../toolkit/timing';
 

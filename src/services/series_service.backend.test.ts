@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { FavouritesModel } from '../models/favourites_model';
 import { SeriesIndiModel } from '../models/series_indi_model';
 import { SeriesModel } from '../models/series_model';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { localBackendSuite } from '../platform/testing/local_backend';
+import { startRun } from '../testing/app_scope_fixture';
+import { localBackendSuite } from '../testing/local_backend';
 
 // The app's own requests against the local back end's demo catalog: what the one sends, the other reads.
 const suite = localBackendSuite();

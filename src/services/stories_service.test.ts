@@ -14,8 +14,8 @@ import { StoriesModel } from '../models/stories_model';
 import { StoryIndiModel } from '../models/story_indi_model';
 import { TagListModel } from '../models/tag_list_model';
 import { UserLoginModel } from '../models/user_login_model';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { catalogReplyServer, failureEnvelope, p, short, success } from '../platform/testing/catalog_replies';
+import { startRun } from '../testing/app_scope_fixture';
+import { catalogReplyServer, failureEnvelope, p, short, success } from '../testing/catalog_replies';
 import type { ScreenContext } from '../toolkit/model_scope';
 
 const server = catalogReplyServer();

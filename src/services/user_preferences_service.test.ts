@@ -4,9 +4,9 @@ import { createMember } from '../../server/members';
 import { LanguageContentModel } from '../models/language_content_model';
 import { LanguageModel } from '../models/language_model';
 import { UserLoginModel } from '../models/user_login_model';
-import { startRun } from '../platform/testing/app_scope_fixture';
-import { startLocalBackend } from '../platform/testing/local_backend';
-import { installMemorySinks, installMemoryStore } from '../platform/testing/test_scope';
+import { startRun } from '../testing/app_scope_fixture';
+import { startLocalBackend } from '../testing/local_backend';
+import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { savePreferencesPath, UserPreferencesService } from './user_preferences_service';
 
 let local: Awaited<ReturnType<typeof startLocalBackend>>;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installMemorySinks } from '../platform/testing/test_scope';
+import { installMemorySinks } from '../testing/test_scope';
 import { NavigatorController, Transitions } from '../toolkit/navigator';
 import { FirebaseTracker, limitedText } from './firebase_tracker';
 

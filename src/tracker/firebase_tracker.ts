@@ -1,5 +1,5 @@
-import { type AnalyticsClient, type AnalyticsValue, analyticsClient } from '../platform/analytics';
-import { type CrashReportClient, crashReportClient } from '../platform/crash_reports';
+import { type AnalyticsClient, type AnalyticsValue, analyticsClient } from '../platform/analytics/analytics';
+import { type CrashReportClient, crashReportClient } from '../platform/analytics/crash_reports';
 import type { NavigatorObserver, Route } from '../toolkit/navigator';
 
 const screenClass = 'React';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryBackend } from '../platform/record_store/memory';
 import { DatabaseHelper } from './database_helper';
-import { createMemoryBackend } from './record_store_memory';
 
 beforeEach(() => DatabaseHelper.setBackendFactory(() => createMemoryBackend()));
 

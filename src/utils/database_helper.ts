@@ -1,4 +1,4 @@
-import type { RecordOp, RecordRow } from './records_sql';
+import type { RecordOp, RecordRow } from '../platform/record_store/records_sql';
 
 /** Where the statements run: one at a time, in the order they were handed over. */
 export interface RecordStoreBackend {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryBackend } from '../platform/record_store/memory';
+import type { RecordRow } from '../platform/record_store/records_sql';
 import { DatabaseHelper } from './database_helper';
 import { withKindLock } from './kind_lock';
-import { createMemoryBackend } from './record_store_memory';
-import type { RecordRow } from './records_sql';
 
 beforeEach(() => DatabaseHelper.setBackendFactory(() => createMemoryBackend()));
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { MemoryAnalytics } from '../platform/analytics';
-import { installMemorySinks } from '../platform/testing/test_scope';
+import type { MemoryAnalytics } from '../platform/analytics/analytics';
+import { installMemorySinks } from '../testing/test_scope';
 import { NavigatorController, Route, type RouteSpec } from '../toolkit/navigator';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import { NavigationTracker } from './navigation_tracker';

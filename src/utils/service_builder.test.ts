@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserLoginModel } from '../models/user_login_model';
-import { formField, type Reply, startReplyServer } from '../platform/testing/reply_server';
-import { installMemorySinks } from '../platform/testing/test_scope';
+import { formField, type Reply, startReplyServer } from '../testing/reply_server';
+import { installMemorySinks } from '../testing/test_scope';
 import { ScopeLevel, scopeEntry } from '../toolkit/model_scope';
 import { shortRequest } from './request_params';
 import { ServiceBuilder } from './service_builder';

@@ -1,4 +1,4 @@
-import { isWebAddress, setUrlLauncher, type UrlLauncher } from '../url_launcher';
+import { isWebAddress, setUrlLauncher, type UrlLauncher } from './url_launcher';
 
 export interface FakeUrlLauncher extends UrlLauncher {
   readonly asked: string[];

@@ -1,4 +1,4 @@
-import { setFrameScheduler } from '../../toolkit/timing';
+import { setFrameScheduler } from '../toolkit/timing';
 
 /** Frames in the test's hands: work queued "after the current frame" runs only when the test ends the frame. */
 export function manualFrames(): { end: () => void; readonly waiting: boolean } {

@@ -2,9 +2,9 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createBackend } from '../../server/app';
-import { testSettings } from '../../server/settings';
-import { createPhoneStandIn, type OutboxMessage, verifyIdToken } from '../../server/stand-ins/phone';
+import { createBackend } from '../../../server/app';
+import { testSettings } from '../../../server/settings';
+import { createPhoneStandIn, type OutboxMessage, verifyIdToken } from '../../../server/stand-ins/phone';
 import {
   defaultAutoRetrievalTimeoutMs,
   type PhoneAuthError,

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { setFrameScheduler } from '../../toolkit/timing';
+import { setFrameScheduler } from '../toolkit/timing';
 import { formField, type Reply, startReplyServer } from './reply_server';
 import { installMemorySinks, installMemoryStore } from './test_scope';
 

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { RecordStoreBackend } from './database_helper';
+import type { RecordStoreBackend } from '../../utils/database_helper';
 import { migrate, runOp } from './records_sql';
 
 /** The same SQL on an in-memory SQLite database (Node tests, and the fallback without persistent storage). */

@@ -1,5 +1,5 @@
-import { debugLog } from '../utils/debug_log';
-import { clientSlot } from './client_slot';
+import { debugLog } from '../../utils/debug_log';
+import { clientSlot } from '../client_slot';
 import { isTapMessage, type LaunchAnswer, launchQuestionType } from './notification_click';
 
 export type Importance = 'min' | 'low' | 'default' | 'high' | 'max';

@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '../../config/app_config';
 
 /** What signs in a verified phone number: the verification and the code sent for it. */
 export interface PhoneAuthCredential {

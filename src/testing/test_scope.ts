@@ -1,7 +1,7 @@
-import { DatabaseHelper } from '../../utils/database_helper';
-import { createMemoryBackend } from '../../utils/record_store_memory';
-import { MemoryAnalytics, setAnalyticsClient } from '../analytics';
-import { MemoryCrashReports, setCrashReportClient } from '../crash_reports';
+import { MemoryAnalytics, setAnalyticsClient } from '../platform/analytics/analytics';
+import { MemoryCrashReports, setCrashReportClient } from '../platform/analytics/crash_reports';
+import { createMemoryBackend } from '../platform/record_store/memory';
+import { DatabaseHelper } from '../utils/database_helper';
 
 /** Fresh in-memory analytics and crash sinks for one test. */
 export function installMemorySinks(): { analytics: MemoryAnalytics; crash: MemoryCrashReports } {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pushNotificationDetails } from '../models/app_state_model';
+import { pushNotificationDetails } from '../../models/app_state_model';
 import { allowedIcon, notificationOptions } from './local_notifications';
 
 const origin = 'https://app.example';

@@ -1,9 +1,9 @@
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { type Backend, createBackend } from '../../../server/app';
-import { createMember } from '../../../server/members';
-import { testSettings } from '../../../server/settings';
+import { type Backend, createBackend } from '../../server/app';
+import { createMember } from '../../server/members';
+import { testSettings } from '../../server/settings';
 import { installMemorySinks, installMemoryStore } from './test_scope';
 
 /** The local back end on a real port with an in-memory database; the app's requests go to it. */

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import { migrate, runOp } from '../utils/records_sql';
-import type { OpenResult, StoreReply, StoreRequest } from './record_store_protocol';
+import type { OpenResult, StoreReply, StoreRequest } from './protocol';
+import { migrate, runOp } from './records_sql';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,4 +1,4 @@
-import type { RecordOp, RecordRow } from '../utils/records_sql';
+import type { RecordOp, RecordRow } from './records_sql';
 
 /** What the page posts to the record store worker. */
 export type StoreRequest = { id: number; open: { fileName: string } } | { id: number; op: RecordOp };

@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import { type AppScope, createAppScope } from '../../app_scope';
-import { AppStateModel } from '../../models/app_state_model';
-import { SettingsModel } from '../../models/settings_model';
-import { UserLoginModel } from '../../models/user_login_model';
-import type { ScreenContext } from '../../toolkit/model_scope';
-import type { RecordRow } from '../../utils/records_sql';
+import { type AppScope, createAppScope } from '../app_scope';
+import { AppStateModel } from '../models/app_state_model';
+import { SettingsModel } from '../models/settings_model';
+import { UserLoginModel } from '../models/user_login_model';
+import type { RecordRow } from '../platform/record_store/records_sql';
+import type { ScreenContext } from '../toolkit/model_scope';
 
 /** A fresh run of the app's model scope over whatever record store is installed. */
 export function startRun() {

@@ -1,8 +1,8 @@
-import { AppConfig } from '../config/app_config';
-import { isJsonObject } from '../data/json_read';
-import { debugLog } from '../utils/debug_log';
-import { clientSlot } from './client_slot';
-import { deviceId, postStandIn } from './stand_in';
+import { AppConfig } from '../../config/app_config';
+import { isJsonObject } from '../../data/json_read';
+import { debugLog } from '../../utils/debug_log';
+import { clientSlot } from '../client_slot';
+import { deviceId, postStandIn } from '../stand_in';
 
 /** A push message as the push service hands it over: an optional data part and an optional notification part. */
 export interface RemoteMessage {

@@ -1,5 +1,5 @@
+import { clientSlot } from '../client_slot';
 import { accountChooser, issueStandInToken } from './account_chooser';
-import { clientSlot } from './client_slot';
 
 export type FacebookLoginBehavior = 'nativeWithFallback' | 'nativeOnly' | 'webOnly' | 'webViewOnly';
 export type FacebookLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';

@@ -1,5 +1,5 @@
-import { clientSlot } from './client_slot';
-import { postStandIn } from './stand_in';
+import { clientSlot } from '../client_slot';
+import { postStandIn } from '../stand_in';
 
 export type IdentityProvider = 'google' | 'facebook';
 

@@ -1,8 +1,8 @@
-import { type BackendFactory, DatabaseHelper, type RecordStoreBackend } from '../utils/database_helper';
-import { debugLog } from '../utils/debug_log';
-import { type RecordOp, type RecordRow, RecordStoreError } from '../utils/records_sql';
-import type { OpenResult, StoreReply, StoreRequest } from './record_store_protocol';
-import { exposeForTests } from './test_hooks';
+import { type BackendFactory, DatabaseHelper, type RecordStoreBackend } from '../../utils/database_helper';
+import { debugLog } from '../../utils/debug_log';
+import { exposeForTests } from '../test_hooks';
+import type { OpenResult, StoreReply, StoreRequest } from './protocol';
+import { type RecordOp, type RecordRow, RecordStoreError } from './records_sql';
 
 /** Where this run keeps its records: its file, memory only (no storage), or nowhere (another tab holds the file). */
 export type RecordStoreState = 'unopened' | 'file' | 'memory' | 'elsewhere';

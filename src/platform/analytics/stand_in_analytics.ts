@@ -1,6 +1,6 @@
+import { deviceId, postStandIn } from '../stand_in';
 import type { AnalyticsClient, AnalyticsValue } from './analytics';
 import type { CrashReportClient, ErrorReport } from './crash_reports';
-import { deviceId, postStandIn } from './stand_in';
 
 /** Analytics sent to the local back end's collector. */
 export class StandInAnalytics implements AnalyticsClient {
