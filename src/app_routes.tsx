@@ -3,6 +3,9 @@
  * own when it is needed.
  */
 import { lazy, type ReactNode, Suspense } from 'react';
+import type { Series } from './data/series';
+import type { Story } from './data/story';
+import type { StoryItems } from './data/story_items';
 import { AppStateModel } from './models/app_state_model';
 import type { ScreenContext } from './toolkit/model_scope';
 import { type RouteSpec, type Transition, Transitions } from './toolkit/navigator';
@@ -75,13 +78,12 @@ function TemporaryScreen({ name, detail }: { name: string; detail?: Record<strin
   );
 }
 
-function temporaryRoute(name: string, detail?: Record<string, string>): RouteSpec {
-  return {
-    name,
-    kind: 'page',
-    transition: Transitions.fade(20),
-    element: <TemporaryScreen name={name} detail={detail} />,
-  };
+function temporaryRoute(
+  name: string,
+  detail?: Record<string, string>,
+  transition: Transition = Transitions.fade(20),
+): RouteSpec {
+  return { name, kind: 'page', transition, element: <TemporaryScreen name={name} detail={detail} /> };
 }
 
 /** The home screen the launch router opens. */
@@ -97,4 +99,57 @@ export function appLangScrRoute(): RouteSpec {
 /** The sign-in screen; from the launch router it has no back arrow. */
 export function loginScrRoute({ showBackArrow }: { showBackArrow: boolean }): RouteSpec {
   return temporaryRoute('LoginScr', { 'data-show-back-arrow': String(showBackArrow) });
+}
+
+/** The series page of a series; with `flagFav` it lists only the member's favourite episodes. */
+export function seriesScrRoute({ series, flagFav }: { series: Series; flagFav: boolean }): RouteSpec {
+  return temporaryRoute(
+    'SeriesScr',
+    { 'data-id-item': series.idItem ?? '', 'data-flag-fav': String(flagFav) },
+    Transitions.slideRightToLeft(300),
+  );
+}
+
+export interface DetailScrArgs {
+  story: Story;
+  /** The list the item was opened from; it becomes the play queue. */
+  list: StoryItems | Series;
+  index: number;
+  autoPlay: boolean;
+  series?: Series;
+}
+
+/** The details screen of a single story or an episode. */
+export function detailScrRoute({ story, list, index, autoPlay, series }: DetailScrArgs): RouteSpec {
+  const length = list.list?.length ?? 0;
+  return temporaryRoute(
+    'DetailScr',
+    {
+      'data-id-item': story.idItem ?? '',
+      'data-id-stream': story.idStream ?? '',
+      'data-index': String(index),
+      'data-list-length': String(length),
+      'data-auto-play': String(autoPlay),
+      'data-series': series?.idItem ?? '',
+    },
+    Transitions.slideRightToLeft(300),
+  );
+}
+
+/**
+ * The search results for a text; the caller has started the search in the search model. From the search field
+ * the page slides in from the right; the details chips pass their own transitions.
+ */
+export function searchScrRoute(searchString: string, transition: Transition = Transitions.slideRightToLeft(300)) {
+  return temporaryRoute('SearchScr', { 'data-search-string': searchString }, transition);
+}
+
+/** The member's favourite series, from the side drawer. */
+export function favScrRoute(): RouteSpec {
+  return temporaryRoute('FavScr');
+}
+
+/** The announced episodes, from the side drawer. */
+export function upcomingScrRoute(): RouteSpec {
+  return temporaryRoute('UpcomingScr');
 }
