@@ -10,6 +10,7 @@ import { AppStateModel } from './models/app_state_model';
 import type { ScreenContext } from './toolkit/model_scope';
 import { type RouteSpec, type Transition, Transitions } from './toolkit/navigator';
 import { oneShot } from './toolkit/timing';
+import { FirebaseTracker } from './tracker/firebase_tracker';
 
 type FailurePageModule = typeof import('./screens/something_went_wrong');
 
@@ -44,6 +45,7 @@ export function scheduleFailurePage(context: ScreenContext): void {
 const LaunchScr = lazy(() => import('./screens/launch_scr').then((m) => ({ default: m.LaunchScr })));
 const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => ({ default: m.OnboardingScr })));
 const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
+const HelpScr = lazy(() => import('./screens/help_scr').then((m) => ({ default: m.HelpScr })));
 
 /** A page whose screen arrives as a chunk; the fallback shows until it has. */
 function chunkPage(name: string, transition: Transition, screen: ReactNode, fallback: ReactNode = null): RouteSpec {
@@ -61,8 +63,25 @@ export function onboardingScrRoute(): RouteSpec {
   return chunkPage('OnboardingScr', Transitions.fade(20), <OnboardingScr />);
 }
 
-export function termsScrRoute(isPrivacy: boolean): RouteSpec {
-  return chunkPage('TermsScr', Transitions.slideLeftToRight(20), <TermsScr isPrivacy={isPrivacy} />);
+/**
+ * The launch restart: logged as a way home, then the launch screen with no route left below it (only a route
+ * named "/" would stay, and none bears that name), so the launch sequence runs again.
+ */
+export function restartAtLaunch(context: ScreenContext): void {
+  void FirebaseTracker.instance.logNavigationBackwards({ home: true });
+  context.read(AppStateModel).navigatorKey.currentState?.pushAndRemoveUntil(launchScrRoute(), (r) => r.name === '/');
+}
+
+/** Onboarding slides it in from the left; the sign-in screen's links fade it in. */
+export function termsScrRoute(
+  isPrivacy: boolean,
+  transition: Transition = Transitions.slideLeftToRight(20),
+): RouteSpec {
+  return chunkPage('TermsScr', transition, <TermsScr isPrivacy={isPrivacy} />);
+}
+
+export function helpScrRoute(): RouteSpec {
+  return chunkPage('HelpScr', Transitions.fade(20), <HelpScr />);
 }
 
 /** A stand-in page until the screen itself is part of the app; it only says which screen was opened. */
@@ -96,9 +115,15 @@ export function appLangScrRoute(): RouteSpec {
   return temporaryRoute('AppLangScr');
 }
 
-/** The sign-in screen; from the launch router it has no back arrow. */
-export function loginScrRoute({ showBackArrow }: { showBackArrow: boolean }): RouteSpec {
-  return temporaryRoute('LoginScr', { 'data-show-back-arrow': String(showBackArrow) });
+/** The sign-in screen; from the launch router it has no back arrow. The sign-in prompt fades it in slowly. */
+export function loginScrRoute({
+  showBackArrow,
+  transition = Transitions.fade(20),
+}: {
+  showBackArrow: boolean;
+  transition?: Transition;
+}): RouteSpec {
+  return { ...temporaryRoute('LoginScr', { 'data-show-back-arrow': String(showBackArrow) }), transition };
 }
 
 /** The series page of a series; with `flagFav` it lists only the member's favourite episodes. */

@@ -1,12 +1,10 @@
 import { useState } from 'react';
-import { launchScrRoute } from '../app_routes';
+import { restartAtLaunch } from '../app_routes';
 import { OnboardingNextPageButton } from '../components/onboarding_next_page_button';
 import { OnboardingPages } from '../components/onboarding_pages';
-import { AppStateModel } from '../models/app_state_model';
 import { OnboardingModel, onboardingSize } from '../models/onboarding_model';
 import { useDependencyChange, useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
-import { FirebaseTracker } from '../tracker/firebase_tracker';
 
 export class OnboardingScrState {
   constructor(readonly context: ScreenContext) {}
@@ -14,10 +12,7 @@ export class OnboardingScrState {
   /** Marks the device onboarded, then starts the launch sequence with nothing left below it. */
   goToHome = async (): Promise<void> => {
     await this.context.read(OnboardingModel).addOnboardingRecord();
-    void FirebaseTracker.instance.logNavigationBackwards({ home: true });
-    this.context
-      .read(AppStateModel)
-      .navigatorKey.currentState?.pushAndRemoveUntil(launchScrRoute(), (r) => r.name === '/');
+    restartAtLaunch(this.context);
   };
 }
 
