@@ -1,0 +1,249 @@
+import { BroadcastStream } from '../../utils/broadcast_stream';
+import { exposeForTests } from '../test_hooks';
+import {
+  type AudioPlatform,
+  type AudioPlayer,
+  type MediaNotification,
+  type Micros,
+  microsFromSeconds,
+  type NotificationAction,
+  type PlayerState,
+  type PlayOptions,
+  resultFail,
+  resultOk,
+} from './audio_player';
+
+/** The parts of an audio element the player uses. */
+export interface MediaElementLike extends EventTarget {
+  src: string;
+  currentTime: number;
+  readonly duration: number;
+  readonly paused: boolean;
+  loop: boolean;
+  preload: string;
+  playbackRate: number;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+}
+
+type SessionAction = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
+
+/** The parts of the Media Session the player uses; it is the media notification of a browser. */
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(action: SessionAction, handler: ((details: { seekTime?: number }) => void) | null): void;
+  setPositionState?(state?: { duration: number; position: number; playbackRate: number }): void;
+}
+
+export interface BrowserAudioDeps {
+  makeElement: () => MediaElementLike;
+  /** None where the browser has no Media Session. */
+  session: () => MediaSessionLike | null;
+  makeMetadata: (init: { title: string; artist: string; artwork: Array<{ src: string }> }) => unknown;
+}
+
+const browserDeps: BrowserAudioDeps = {
+  makeElement: () => {
+    const el = document.createElement('audio');
+    document.body.appendChild(el);
+    return el;
+  },
+  session: () => (typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null),
+  makeMetadata: (init) => new MediaMetadata(init),
+};
+
+/** NaN before the metadata, Infinity for a stream without an end: both count as no length. */
+function lengthOf(el: MediaElementLike): Micros {
+  return Number.isFinite(el.duration) && el.duration > 0 ? microsFromSeconds(el.duration) : 0;
+}
+
+/**
+ * The browser's audio: one audio element for the whole run (so playback may go on from one item to the next
+ * while the page is hidden), with the Media Session as the media notification. Each `create` hands out a new
+ * player over that element; only the newest one that has not been released hears its events.
+ */
+export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): AudioPlatform {
+  let element: MediaElementLike | null = null;
+  let active: BrowserAudioPlayer | null = null;
+
+  const session = () => deps.session();
+
+  function updatePositionState(el: MediaElementLike): void {
+    const s = session();
+    if (!s?.setPositionState) return;
+    if (!(Number.isFinite(el.duration) && el.duration > 0)) return;
+    s.setPositionState({
+      duration: el.duration,
+      position: Math.min(Math.max(el.currentTime, 0), el.duration),
+      playbackRate: el.playbackRate,
+    });
+  }
+
+  function theElement(): MediaElementLike {
+    if (element) return element;
+    const el = deps.makeElement();
+    el.preload = 'auto';
+    const on = (type: string, fn: (p: BrowserAudioPlayer) => void) =>
+      el.addEventListener(type, () => {
+        if (active) fn(active);
+      });
+    on('durationchange', (p) => {
+      p.duration.add(lengthOf(el));
+      updatePositionState(el);
+    });
+    on('timeupdate', (p) => {
+      p.position.add(microsFromSeconds(el.currentTime));
+      updatePositionState(el);
+    });
+    on('ratechange', () => updatePositionState(el));
+    on('playing', (p) => p.changeState('playing'));
+    on('pause', (p) => p.changeState('paused'));
+    on('waiting', (p) => p.changeState('buffering'));
+    on('stalled', (p) => p.changeState('buffering'));
+    on('ended', (p) => {
+      p.changeState('completed');
+      p.completion.add(undefined);
+    });
+    element = el;
+    exposeForTests('audioElement', el);
+    return el;
+  }
+
+  class BrowserAudioPlayer implements AudioPlayer {
+    readonly duration = new BroadcastStream<Micros>();
+    readonly position = new BroadcastStream<Micros>();
+    readonly state = new BroadcastStream<PlayerState>();
+    readonly index = new BroadcastStream<number>();
+    readonly sessionId = new BroadcastStream<number>();
+    readonly action = new BroadcastStream<NotificationAction>();
+    readonly completion = new BroadcastStream<void>();
+    readonly onDurationChanged = this.duration.stream;
+    readonly onAudioPositionChanged = this.position.stream;
+    readonly onPlayerStateChanged = this.state.stream;
+    readonly onCurrentAudioIndexChanged = this.index.stream;
+    readonly onAudioSessionIdChanged = this.sessionId.stream;
+    readonly onNotificationActionCallback = this.action.stream;
+    readonly onPlayerCompletion = this.completion.stream;
+    private released = false;
+
+    constructor() {
+      active = this;
+    }
+
+    private get mine(): boolean {
+      return active === this && !this.released;
+    }
+
+    changeState(next: PlayerState): void {
+      const s = session();
+      if (s && (next === 'playing' || next === 'paused')) s.playbackState = next;
+      this.state.add(next);
+    }
+
+    async play(url: string, options: PlayOptions): Promise<number> {
+      if (!this.mine) return resultFail;
+      const el = theElement();
+      this.showNotification(options.notification, el);
+      el.loop = options.repeat;
+      el.src = url;
+      return this.started(el);
+    }
+
+    async pause(): Promise<number> {
+      if (!this.mine || !element) return resultFail;
+      element.pause();
+      return resultOk;
+    }
+
+    async resume(): Promise<number> {
+      if (!this.mine || !element) return resultFail;
+      return this.started(element);
+    }
+
+    /** The promise of play() is settled by the element; a refusal (no user gesture yet) only fails the result. */
+    private async started(el: MediaElementLike): Promise<number> {
+      try {
+        await el.play();
+        return resultOk;
+      } catch {
+        return resultFail;
+      }
+    }
+
+    async release(): Promise<number> {
+      if (!this.mine) return resultFail;
+      this.released = true;
+      active = null;
+      if (element) {
+        element.pause();
+        // Loading nothing drops the element's pending events, so none of them reaches the next player.
+        element.removeAttribute('src');
+        element.load();
+      }
+      session()?.setPositionState?.();
+      return resultOk;
+    }
+
+    async seek(positionMs: number): Promise<number> {
+      if (!this.mine || !element) return resultFail;
+      element.currentTime = Math.trunc(positionMs) / 1000;
+      return resultOk;
+    }
+
+    async getCurrentPosition(): Promise<Micros> {
+      return this.mine && element ? microsFromSeconds(element.currentTime) : 0;
+    }
+
+    async dispose(): Promise<void> {
+      if (!this.mine) return;
+      await this.release();
+      const s = session();
+      if (!s) return;
+      s.metadata = null;
+      s.playbackState = 'none';
+      for (const a of sessionActions) s.setActionHandler(a, null);
+    }
+
+    private showNotification(n: MediaNotification, el: MediaElementLike): void {
+      const s = session();
+      if (!s) return;
+      s.metadata = deps.makeMetadata({
+        title: n.title,
+        artist: n.subtitle,
+        artwork: n.largeIconUrl ? [{ src: n.largeIconUrl }] : [],
+      });
+      const press = (a: NotificationAction) => () => {
+        if (this.mine) this.action.add(a);
+      };
+      s.setActionHandler('play', press('play'));
+      s.setActionHandler('pause', press('pause'));
+      s.setActionHandler('previoustrack', n.hasPreviousButton ? press('previous') : null);
+      s.setActionHandler('nexttrack', n.hasNextButton ? press('next') : null);
+      // Dragging the notification's bar moves the audio itself; the position events that follow tell the app.
+      s.setActionHandler('seekto', (details) => {
+        if (this.mine && typeof details.seekTime === 'number') el.currentTime = details.seekTime;
+      });
+      s.setActionHandler('seekbackward', null);
+      s.setActionHandler('seekforward', null);
+    }
+  }
+
+  return {
+    create: () => new BrowserAudioPlayer(),
+    // The browser's media element keeps no log of its own.
+    setLogEnabled: () => undefined,
+  };
+}
+
+const sessionActions: SessionAction[] = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+];
