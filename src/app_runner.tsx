@@ -8,6 +8,7 @@ import { crashReportClient } from './platform/analytics/crash_reports';
 import { CloudServices } from './platform/cloud_services';
 import { recordStoreState } from './platform/record_store/browser';
 import { OpenElsewhereNotice, StorageUnavailableNotice } from './record_store_notices';
+import { setToolkitErrorHook } from './toolkit/errors';
 import { debugLog } from './utils/debug_log';
 
 /** The toolkit's record of an error it caught. */
@@ -88,7 +89,8 @@ export class AppRunner {
   };
 
   _applyMandatorySettings(): void {
-    // The toolkit hook is handed to the root when it is made (below).
+    // Render errors reach the hook through the root (below); the rest of the toolkit reports here.
+    setToolkitErrorHook((e) => void this.toolkitErrorHook(e));
     new SystemChromeModel().setGlobalStyle();
   }
 
@@ -133,6 +135,7 @@ export class AppRunner {
   dispose(): void {
     window.removeEventListener('error', this.onWindowError);
     window.removeEventListener('unhandledrejection', this.onRejection);
+    setToolkitErrorHook(null);
     this.root?.unmount();
   }
 }

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setToolkitErrorHook, type ToolkitError } from './errors';
 import { GlobalKey } from './keys';
 import { useCreation } from './lifecycle';
 import { Navigator, NavigatorController, type NavigatorObserver, type Route, Transitions } from './navigator';
@@ -63,6 +64,82 @@ describe('NavigatorController', () => {
     allow = true;
     await nav.maybePop();
     expect(nav.top?.name).toBe('/');
+  });
+});
+
+describe('the back key', () => {
+  afterEach(() => setToolkitErrorHook(null));
+
+  it('asks the back handlers newest first, and the routes only when none handled it', async () => {
+    const nav = new NavigatorController({ element: <div /> });
+    nav.push(page('A'));
+    const asked: string[] = [];
+    let olderAnswer = false;
+    nav.addBackHandler(() => {
+      asked.push('older');
+      return olderAnswer;
+    });
+    const removeNewer = nav.addBackHandler(async () => {
+      asked.push('newer');
+      return false;
+    });
+    olderAnswer = true;
+    expect(await nav.handleBack()).toBe(true);
+    expect(asked).toEqual(['newer', 'older']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'A']);
+    removeNewer();
+    olderAnswer = false;
+    asked.length = 0;
+    expect(await nav.handleBack()).toBe(true);
+    expect(asked).toEqual(['older']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it('goes on to the next handler when one throws, and reports the error', async () => {
+    const reported: ToolkitError[] = [];
+    setToolkitErrorHook((e) => reported.push(e));
+    const nav = new NavigatorController({ element: <div /> });
+    nav.push(page('A'));
+    nav.addBackHandler(() => false);
+    nav.addBackHandler(() => {
+      throw new Error('handler broke');
+    });
+    expect(await nav.handleBack()).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+    expect(reported.map((e) => (e.exception as Error).message)).toEqual(['handler broke']);
+  });
+
+  it("the browser's back button reaches a back handler before the routes", async () => {
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} handleBrowserBack />);
+    act(() => void key.currentState!.push(page('Second')));
+    const handler = vi.fn(() => true);
+    const remove = key.currentState!.addBackHandler(handler);
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(key.currentState!.routes.map((r) => r.name)).toEqual(['/', 'Second']);
+    remove();
+    await act(async () => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(key.currentState!.routes.map((r) => r.name)).toEqual(['/']);
+  });
+
+  it.each([
+    ['pop', (nav: NavigatorController) => nav.pop('x')],
+    ['popUntil a name no route bears', (nav: NavigatorController) => nav.popUntil((r) => r.name === 'none')],
+    [
+      'pop twice after a replacement',
+      (nav: NavigatorController) => {
+        nav.pushReplacement(page('B'));
+        nav.pop();
+        nav.pop();
+      },
+    ],
+  ])('never removes the last route: %s', (_name, leave) => {
+    const nav = new NavigatorController({ element: <div /> });
+    leave(nav);
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.top).not.toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from './error_boundary';
+import { reportToolkitError } from './errors';
 import type { GlobalKey } from './keys';
 
 export type RouteKind = 'page' | 'dialog' | 'popup';
@@ -69,6 +70,9 @@ export interface NavigatorObserver {
 /** Asked before the back key pops a route; answering false keeps the route. */
 export type WillPopHandler = () => Promise<boolean> | boolean;
 
+/** Asked before the navigator when the back key is pressed; answering true means it has handled the back. */
+export type BackHandler = () => Promise<boolean> | boolean;
+
 export const toolkitSettings = {
   /** Multiplies every transition; 0 in browser tests that set it. */
   transitionScale: readTransitionScale(),
@@ -92,6 +96,7 @@ export class NavigatorController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private readonly willPop = new Map<Route, WillPopHandler>();
+  private readonly backHandlers: BackHandler[] = [];
 
   constructor(
     home: RouteSpec,
@@ -194,8 +199,9 @@ export class NavigatorController {
     return this._routes.length > 1;
   }
 
+  /** Never removes the last route: an empty stack would leave nothing on screen. */
   pop(result?: unknown): void {
-    if (this._routes.length === 0) return;
+    if (this._routes.length <= 1) return;
     const route = this._routes.pop()!;
     this.retire(route, result);
     const previous = this.top;
@@ -213,6 +219,33 @@ export class NavigatorController {
     if (this.top !== top) return true;
     this.pop(result);
     return true;
+  }
+
+  /**
+   * Claims the back key ahead of the routes. Handlers are asked newest first; the first to answer true ends the
+   * back. Returns the removal.
+   */
+  addBackHandler(handler: BackHandler): () => void {
+    const entry: BackHandler = () => handler();
+    this.backHandlers.push(entry);
+    return () => {
+      const i = this.backHandlers.indexOf(entry);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  /** The back key (and the browser's back button): the back handlers first, then `maybePop`. */
+  async handleBack(): Promise<boolean> {
+    for (const handler of [...this.backHandlers].reverse()) {
+      if (!this.backHandlers.includes(handler)) continue;
+      try {
+        if (await handler()) return true;
+      } catch (error) {
+        // A failing handler must not swallow the back key: the next one (or the routes) still gets it.
+        reportToolkitError(error, 'widgets library', 'while a back handler ran');
+      }
+    }
+    return this.maybePop();
   }
 
   popUntil(predicate: (route: Route) => boolean): void {
@@ -356,7 +389,7 @@ function useBrowserBack(controller: NavigatorController | null): void {
     arm();
     const onPop = () => {
       armed = false;
-      void controller.maybePop().then((handled) => {
+      void controller.handleBack().then((handled) => {
         if (handled) arm();
         else window.history.back();
       });
