@@ -10,6 +10,8 @@ import { identityModule } from './stand-ins/identity';
 import { phoneModule } from './stand-ins/phone';
 import { pushModule } from './stand-ins/push';
 import { webPagesModule } from './stand-ins/web_pages';
+import { offersModule } from './updates/offers_module';
+import { updatesModule } from './updates/updates_module';
 
 /** Every part of the local back end, in registration order. */
 export const modules: ServerModule[] = [
@@ -24,4 +26,6 @@ export const modules: ServerModule[] = [
   preferencesModule,
   memberCallsModule,
   webPagesModule,
+  updatesModule,
+  offersModule,
 ];

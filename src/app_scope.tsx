@@ -9,6 +9,8 @@ import { FavouritesModel } from './models/favourites_model';
 import { LanguageContentModel } from './models/language_content_model';
 import { LanguageModel } from './models/language_model';
 import { NewestModel } from './models/newest_model';
+import { NotificationsModel } from './models/notifications_model';
+import { OffersModel } from './models/offers_model';
 import { OnboardingModel } from './models/onboarding_model';
 import { PlayerStateModel } from './models/player_state_model';
 import { SearchModel } from './models/search_model';
@@ -50,6 +52,7 @@ const level2Entries: ScopeEntry<unknown>[] = [
 
 /** Level 3: the feature models, each made with the level-2 screen context. */
 const level3Entries: ScopeEntry<unknown>[] = [
+  scopeEntry(OffersModel, (ctx) => new OffersModel(ctx)),
   scopeEntry(PlayerStateModel, (ctx) => new PlayerStateModel(ctx)),
   scopeEntry(UpcomingIndiModel, (ctx) => new UpcomingIndiModel(ctx)),
   scopeEntry(StoryIndiModel, (ctx) => new StoryIndiModel(ctx)),
@@ -59,6 +62,7 @@ const level3Entries: ScopeEntry<unknown>[] = [
   scopeEntry(SearchModel, (ctx) => new SearchModel(ctx)),
   scopeEntry(TagListModel, (ctx) => new TagListModel(ctx)),
   scopeEntry(NewestModel, (ctx) => new NewestModel(ctx)),
+  scopeEntry(NotificationsModel, (ctx) => new NotificationsModel(ctx)),
   scopeEntry(UpcomingModel, (ctx) => new UpcomingModel(ctx)),
   scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx)),
   scopeEntry(StoriesModel, (ctx) => new StoriesModel(ctx)),

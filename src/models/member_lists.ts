@@ -1,8 +1,8 @@
 import { Storylist } from '../data/storylist';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
+import { MemberOwnership } from './member_owned';
 import { ListLoad } from './paged_fetch';
-import { UserLoginModel } from './user_login_model';
 
 /**
  * A model of the signed-in member's own lists: the single stories and one list of another stream, each
@@ -12,9 +12,7 @@ export abstract class MemberListsModel extends BaseModel {
   readonly storyList = new Storylist();
   flagRefreshStories = true;
   protected readonly storyLoad = new ListLoad<MemberListsModel>(this, 'flagRefreshStories');
-  private member = 0;
-  /** The member the lists were last loaded for; null until the first load. */
-  private loadedFor: string | null = null;
+  private readonly owner = new MemberOwnership(() => this.emptyLists());
 
   /** The second list and its load. */
   protected abstract other(): { held: { list: unknown[] }; load: { restart(): void } };
@@ -22,23 +20,10 @@ export abstract class MemberListsModel extends BaseModel {
   /** After a load that ended normally: whether the flag is set again for this list. */
   protected abstract loadsAgain(held: { list: unknown[] }): boolean;
 
-  /**
-   * The lists belong to one member: a load for another member (or after a sign-out) starts from empty lists.
-   * Sign-outs and refused tokens notify the sign-in model, so the lists are emptied at once then too.
-   */
+  /** The lists belong to one member: a load for another member (or after a sign-out) starts from empty lists. */
   protected followMember(context: ScreenContext): void {
-    const login = context.read(UserLoginModel);
-    const id = login.userLogin.idMembers;
-    if (this.loadedFor !== null && this.loadedFor !== id) this.resetForMember();
-    this.loadedFor = id;
-    if (!this.watching) {
-      this.watching = true;
-      login.addListener(() => {
-        if (this.loadedFor !== null && this.loadedFor !== login.userLogin.idMembers) this.followMember(context);
-      });
-    }
+    this.owner.follow(context);
   }
-  private watching = false;
 
   /** Loads after the current frame while the flag is set; completes once the load is scheduled. */
   getStories(context: ScreenContext): Promise<void> {
@@ -55,7 +40,10 @@ export abstract class MemberListsModel extends BaseModel {
    * flag is set again, and a reply still in flight for the previous member is dropped.
    */
   resetForMember(): void {
-    this.member++;
+    this.owner.resetNow();
+  }
+
+  private emptyLists(): void {
     const other = this.other();
     this.storyList.list.length = 0;
     other.held.list.length = 0;
@@ -66,7 +54,6 @@ export abstract class MemberListsModel extends BaseModel {
 
   /** Asked when a reply arrives: is it still for the member it was asked for? */
   sameMember(): () => boolean {
-    const asked = this.member;
-    return () => asked === this.member;
+    return this.owner.sameMember();
   }
 }

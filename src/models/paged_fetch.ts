@@ -87,17 +87,81 @@ export interface Page {
   afterPage?(offset: number): void;
 }
 
+/** Held from the scheduling of a page until it has landed. */
+export interface FetchGuard {
+  readonly held: boolean;
+  /** Takes the guard; the result lets it go again. */
+  hold(): () => void;
+  clear(): void;
+}
+
+/** A flag of the cursor's own. */
+export function flagGuard(): FetchGuard {
+  let held = false;
+  return {
+    get held() {
+      return held;
+    },
+    hold() {
+      held = true;
+      return () => {
+        held = false;
+      };
+    },
+    clear() {
+      held = false;
+    },
+  };
+}
+
+/** The model's loading guard, which never notifies. */
+export function loadingGuard(model: BaseModel): FetchGuard {
+  return {
+    get held() {
+      return model.loading;
+    },
+    hold() {
+      model.setLoading(true);
+      return () => model.setLoading(false);
+    },
+    clear() {
+      model.setLoading(false);
+    },
+  };
+}
+
+/**
+ * One guard per list record: a list that is replaced by a new record may start its first page while a page
+ * for the old record is still on its way.
+ */
+export function recordGuard(current: () => object): FetchGuard {
+  let held = new WeakSet<object>();
+  return {
+    get held() {
+      return held.has(current());
+    },
+    hold() {
+      const record = current();
+      const taken = held;
+      taken.add(record);
+      return () => taken.delete(record);
+    },
+    clear() {
+      held = new WeakSet<object>();
+    },
+  };
+}
+
 /**
  * The paged fetch over the model's flag and count fields, with a guard held from the scheduling of a
  * page until it has landed, so one page is never asked for (and appended) twice.
  */
 export class PageCursor<M extends BaseModel> extends LoadFlag<M> {
-  private inFlight = false;
-
   constructor(
     model: M,
     flagField: FieldOf<M, boolean>,
     private readonly countField: FieldOf<M, number>,
+    private readonly guard: FetchGuard = flagGuard(),
   ) {
     super(model, flagField);
   }
@@ -113,14 +177,14 @@ export class PageCursor<M extends BaseModel> extends LoadFlag<M> {
   override restart(): void {
     super.restart();
     this.lastCount = 0;
-    this.inFlight = false;
+    this.guard.clear();
   }
 
   /** Returns at once; the page is fetched after the current frame. */
   load(page: Page): void {
-    if (this.inFlight || !this.flag) return;
+    if (this.guard.held || !this.flag) return;
     this.flag = false;
-    this.inFlight = true;
+    const release = this.guard.hold();
     const isCurrent = this.current();
     let offset = 0;
     const fetch = () => {
@@ -137,8 +201,8 @@ export class PageCursor<M extends BaseModel> extends LoadFlag<M> {
         this.flag = true;
         this.lastCount = held;
       }
-      // Cleared before busy goes false, so a listener asking for the next page is not turned away.
-      this.inFlight = false;
+      // Let go before busy goes false, so a listener asking for the next page is not turned away.
+      release();
     };
     afterFrame(() => {
       if (isCurrent()) void this.busyAround(fetch, settle);
