@@ -1,10 +1,19 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Popover from '@mui/material/Popover';
+import Snackbar from '@mui/material/Snackbar';
+import Tooltip from '@mui/material/Tooltip';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StoriesAppState } from './app';
+import { StoriesApp, StoriesAppState } from './app';
 import { AppRoot, type AppScope, createAppScope } from './app_scope';
 import { DebugConfig } from './config/debug_config';
 import { AppStateModel } from './models/app_state_model';
+import { SettingsModel } from './models/settings_model';
 import type { MemoryAnalytics } from './platform/analytics/analytics';
 import type { ConnectivityPlatform, InternetAddress } from './platform/connectivity';
 import { setLocalNotificationsClient } from './platform/notifications/local_notifications';
@@ -12,6 +21,8 @@ import { FakeNotifications } from './platform/notifications/local_notifications_
 import { setPushMessagingClient } from './platform/push/push';
 import { FakeMessaging } from './platform/push/push_fake';
 import { installMemorySinks, installMemoryStore } from './testing/test_scope';
+import { GlobalKey } from './toolkit/keys';
+import { PageFrame, type PageFrameState } from './toolkit/page_frame';
 import { ConnectionStatusSingleton } from './utils/connection_status';
 
 /** The notification set-up waits until the test lets it finish. */
@@ -53,9 +64,18 @@ afterEach(() => {
   setLocalNotificationsClient(null);
 });
 
-function start(): { scope: AppScope; appState: AppStateModel } {
+function start(outer?: ReactNode): { scope: AppScope; appState: AppStateModel } {
   const scope = createAppScope();
-  render(<AppRoot scope={scope} />);
+  render(
+    <AppRoot scope={scope}>
+      {() => (
+        <>
+          <StoriesApp />
+          {outer}
+        </>
+      )}
+    </AppRoot>,
+  );
   return { scope, appState: scope.level1.find(AppStateModel)! };
 }
 
@@ -162,5 +182,106 @@ describe('the install referrer', () => {
     await state.trackInstallReferrer();
     expect(state.installReferrer).toBe('Failed to get referrer details: Error: unreadable');
     expect(campaigns()).toHaveLength(0);
+  });
+});
+
+describe('the layers', () => {
+  const layer = () => document.querySelector<HTMLElement>('[data-modal-layer]')!;
+  const zIndex = (el: Element) => Number((el as HTMLElement).style.zIndex);
+  const anchor = () => document.body;
+
+  /** The root screen online, with the member's theme and a page pushed on the app navigator. */
+  async function online(darkSkin: boolean, outer?: ReactNode) {
+    vi.spyOn(StoriesAppState.prototype, '_checkOnboard').mockResolvedValue();
+    const app = start(outer);
+    app.scope.level2.find(SettingsModel)!.settings.darkSkin = darkSkin;
+    await act(async () => answerProbe([{ rawAddress: new Uint8Array([1]) }]));
+    return { ...app, nav: () => app.appState.navigatorKey.currentState! };
+  }
+
+  const portals: Array<[string, ReactNode, () => HTMLElement]> = [
+    [
+      'a dialog',
+      <Dialog key="d" open>
+        dialog body
+      </Dialog>,
+      () => screen.getByText('dialog body'),
+    ],
+    [
+      'a menu',
+      <Menu key="m" open anchorEl={anchor}>
+        <MenuItem>menu item</MenuItem>
+      </Menu>,
+      () => screen.getByText('menu item'),
+    ],
+    [
+      'a drawer',
+      <Drawer key="dr" open>
+        drawer body
+      </Drawer>,
+      () => screen.getByText('drawer body'),
+    ],
+    [
+      'a popover',
+      <Popover key="p" open anchorEl={anchor}>
+        popover body
+      </Popover>,
+      () => screen.getByText('popover body'),
+    ],
+    [
+      'a tooltip',
+      <Tooltip key="t" open title="tip text">
+        <span>tipped</span>
+      </Tooltip>,
+      () => screen.getByText('tip text'),
+    ],
+    ['a snack bar on no page', <Snackbar key="s" open message="loose snack" />, () => screen.getByText('loose snack')],
+  ];
+
+  it.each([false, true])('draws every portal of a page in the modal layer (dark theme: %s)', async (dark) => {
+    const app = await online(dark);
+    act(() => void app.nav().push({ name: 'Page', element: <>{portals.map(([, el]) => el)}</> }));
+    for (const [name, , find] of portals) expect(layer().contains(find()), name).toBe(true);
+  });
+
+  it("draws the outer frame's portals there too, and a page frame's snack bar on its page", async () => {
+    const frame = new GlobalKey<PageFrameState>();
+    const app = await online(
+      false,
+      <Menu open anchorEl={anchor}>
+        outer menu
+      </Menu>,
+    );
+    act(() => void app.nav().push({ name: 'Page', element: <PageFrame frameKey={frame}>page body</PageFrame> }));
+    act(() => frame.currentState!.showSnackBar('page snack', 4000));
+    expect(layer().contains(screen.getByText('outer menu'))).toBe(true);
+    const snack = screen.getByText('page snack');
+    expect(layer().contains(snack)).toBe(false);
+    expect(snack.closest('[data-route="Page"]')).not.toBeNull();
+  });
+
+  it('draws dialog and popup routes above the player layer, pages below it, the veil over all', async () => {
+    const app = await online(false);
+    act(() => {
+      void app.nav().push({ name: 'Page', element: <div>page body</div> });
+      void app.nav().push({ name: 'Rate', kind: 'dialog', element: <div>rate dialog</div> });
+      void app.nav().push({ name: 'More', kind: 'popup', element: <div>popup menu</div> });
+    });
+    const player = document.querySelector('[data-player-layer]')!;
+    expect(within(layer()).getByText('rate dialog')).toBeVisible();
+    expect(within(layer()).getByText('popup menu')).toBeVisible();
+    expect(layer().contains(screen.getByText('page body'))).toBe(false);
+    expect(zIndex(layer())).toBeGreaterThan(zIndex(player));
+    // The popup tapped outside goes; the dialog stays until its own turn.
+    await userEvent.click(
+      within(layer()).getByText('popup menu').closest('[data-route]')!.querySelector('[data-barrier]')!,
+    );
+    expect(app.nav().routes.map((r) => r.name)).toEqual(['/', 'Page', 'Rate']);
+
+    await act(async () => app.appState.updateConnectivity(false));
+    const veil = screen.getByTestId('offline-veil');
+    expect(zIndex(veil)).toBeGreaterThan(zIndex(layer()));
+    expect(layer()).toHaveAttribute('inert');
+    expect(player).toHaveAttribute('inert');
   });
 });

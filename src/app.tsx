@@ -13,6 +13,7 @@ import { getReferrerDetails, localDate } from './platform/install_referrer';
 import { contextTheme, pageTextStyle, TextStyles } from './presentation/text_styles';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { useCreation } from './toolkit/lifecycle';
+import { ModalLayer, ModalLayerHost } from './toolkit/modal_layer';
 import { ContextTheme, type ScreenContext, useModel, useScreenContext } from './toolkit/model_scope';
 import { Navigator, type RouteSpec } from './toolkit/navigator';
 import { flushAfterFrame, zeroDelay } from './toolkit/timing';
@@ -150,7 +151,10 @@ export class StoriesAppState {
   }
 }
 
-/** The root app screen: the navigator, the player layer above every route, and the offline veil. */
+/**
+ * The root app screen: the navigator's pages, the player layer above them, the modal layer (dialogs, popups,
+ * menus, drawers) above the player, and the offline veil over all of it.
+ */
 export function StoriesApp() {
   const appState = useModel(AppStateModel);
   const ctx = useScreenContext();
@@ -164,6 +168,7 @@ export function StoriesApp() {
     element: DebugConfig.inDebug ? <DebugHome state={state} /> : <EmptyHome />,
   }));
   const observers = useMemo(() => [appState.navigationTracker, FirebaseTracker.observer], [appState]);
+  const [modalLayer] = useState(() => new ModalLayerHost());
   // Work queued "after the current frame" runs once this commit is done.
   useEffect(() => flushAfterFrame());
   const offline = !appState.hasConnection;
@@ -172,11 +177,22 @@ export function StoriesApp() {
       <ThemeProvider theme={theme}>
         <ContextTheme theme={theme}>
           <div style={{ position: 'absolute', inset: 0 }} inert={offline}>
-            <Navigator navigatorKey={appState.navigatorKey} home={home} observers={observers} handleBrowserBack />
+            <Navigator
+              navigatorKey={appState.navigatorKey}
+              home={home}
+              observers={observers}
+              handleBrowserBack
+              modalLayer={modalLayer}
+            />
           </div>
-          <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }} inert={offline}>
+          <div
+            data-player-layer
+            style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }}
+            inert={offline}
+          >
             <ErrorBoundary label="player layer">{player.plaverView(ctx)}</ErrorBoundary>
           </div>
+          <ModalLayer host={modalLayer} zIndex={15} inert={offline} />
           {offline && <OfflineVeil />}
         </ContextTheme>
       </ThemeProvider>

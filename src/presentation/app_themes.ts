@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { ModalLayerPortal, modalLayerContainer } from '../toolkit/modal_layer';
 import './quillora_font.css';
 
 /** The font family every text of the app is set in (registered in quillora_font.css). */
@@ -323,6 +324,11 @@ export class AppThemes {
         overline: muiVariant(body.overline),
       },
       components: {
+        // Every portal goes to the modal layer: above the player, below the offline veil.
+        MuiModal: { defaultProps: { container: modalLayerContainer } },
+        MuiPopover: { defaultProps: { container: modalLayerContainer } },
+        MuiPopper: { defaultProps: { container: modalLayerContainer } },
+        MuiSnackbar: { defaultProps: { slotProps: { root: { component: ModalLayerPortal } } } },
         MuiAppBar: { styleOverrides: { root: { backgroundColor: roles.appBar } } },
         MuiTab: {
           styleOverrides: {

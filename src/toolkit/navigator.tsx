@@ -1,7 +1,9 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { ErrorBoundary } from './error_boundary';
 import { reportToolkitError } from './errors';
 import type { GlobalKey } from './keys';
+import type { ModalLayerHost } from './modal_layer';
 
 export type RouteKind = 'page' | 'dialog' | 'popup';
 export type TransitionType = 'none' | 'fade' | 'slideLeftToRight' | 'slideRightToLeft';
@@ -330,17 +332,25 @@ function RouteView({
   );
 }
 
-/** Renders the stack: every route stays mounted; those under the top page are hidden and inert. */
+const noLayer = () => () => {};
+const noElement = () => null;
+
+/**
+ * Renders the stack: every route stays mounted; those under the top page are hidden and inert. Dialogs and
+ * popups are drawn in the modal layer when one is given, so they stand above whatever lies over the pages.
+ */
 export function Navigator({
   navigatorKey,
   home,
   observers,
   handleBrowserBack = false,
+  modalLayer,
 }: {
   navigatorKey: GlobalKey<NavigatorController>;
   home: RouteSpec;
   observers?: readonly NavigatorObserver[];
   handleBrowserBack?: boolean;
+  modalLayer?: ModalLayerHost;
 }) {
   const [controller] = useState(() => new NavigatorController(home, observers));
   if (navigatorKey.currentState !== controller) navigatorKey.currentState = controller;
@@ -349,6 +359,11 @@ export function Navigator({
     navigatorKey.currentState = controller;
   }, [navigatorKey, controller]);
   useBrowserBack(handleBrowserBack ? controller : null);
+  const modalElement = useSyncExternalStore(
+    modalLayer?.subscribe ?? noLayer,
+    modalLayer?.getElement ?? noElement,
+    modalLayer?.getElement ?? noElement,
+  );
 
   const routes = controller.routes;
   let topPage = 0;
@@ -361,7 +376,7 @@ export function Navigator({
       {/* One keyed list, so a leaving route keeps its mounted view (and never runs its creation step again). */}
       {controller.drawn.map(({ route: r, leaving }) => {
         const i = routes.indexOf(r);
-        return (
+        const view = (
           <RouteView
             key={r.id}
             route={r}
@@ -371,6 +386,9 @@ export function Navigator({
             controller={controller}
           />
         );
+        if (r.kind === 'page' || !modalLayer) return view;
+        // Until the layer is on screen a dialog waits, rather than mount here and move (and build again) later.
+        return modalElement ? createPortal(view, modalElement, String(r.id)) : null;
       })}
     </div>
   );

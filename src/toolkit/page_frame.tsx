@@ -54,6 +54,8 @@ export function PageFrame({
           }}
           message={shown?.content}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          // A page's snack bar stays on its page, under whatever overlays the pages.
+          slotProps={{ root: { component: 'div' } }}
         />
       </div>
     </ContextFrame>
