@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, type CSSProperties, useRef, useState } from 'react';
 import { AppThemes, argb } from '../presentation/app_themes';
 import { contextTheme, TextStyles } from '../presentation/text_styles';
-import type { GlobalKey } from '../toolkit/keys';
+import { type GlobalKey, useGlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 
 export type ButtonIcon = ComponentType<SvgIconProps>;
@@ -32,13 +32,7 @@ function useEnabledState(initialEnabled: boolean, buttonKey: GlobalKey<EnabledBu
       setFlag(next);
     },
   }));
-  useLayoutEffect(() => {
-    if (!buttonKey) return;
-    buttonKey.currentState = state;
-    return () => {
-      if (buttonKey.currentState === state) buttonKey.currentState = null;
-    };
-  }, [buttonKey, state]);
+  useGlobalKey(buttonKey, state);
   return enabled;
 }
 

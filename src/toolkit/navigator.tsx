@@ -1,8 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { ErrorBoundary } from './error_boundary';
 import { reportToolkitError } from './errors';
-import type { GlobalKey } from './keys';
+import { type GlobalKey, useGlobalKey } from './keys';
 import type { ModalLayerHost } from './modal_layer';
 
 export type RouteKind = 'page' | 'dialog' | 'popup';
@@ -353,11 +353,8 @@ export function Navigator({
   modalLayer?: ModalLayerHost;
 }) {
   const [controller] = useState(() => new NavigatorController(home, observers));
-  if (navigatorKey.currentState !== controller) navigatorKey.currentState = controller;
+  useGlobalKey(navigatorKey, controller);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  useLayoutEffect(() => {
-    navigatorKey.currentState = controller;
-  }, [navigatorKey, controller]);
   useBrowserBack(handleBrowserBack ? controller : null);
   const modalElement = useSyncExternalStore(
     modalLayer?.subscribe ?? noLayer,

@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
-import type { GlobalKey } from './keys';
+import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import { type GlobalKey, useGlobalKey } from './keys';
 import { ContextFrame } from './model_scope';
 
 export interface PageFrameState {
@@ -34,13 +34,7 @@ export function PageFrame({
     }),
     [],
   );
-  useEffect(() => {
-    if (!frameKey) return;
-    frameKey.currentState = state;
-    return () => {
-      if (frameKey.currentState === state) frameKey.currentState = null;
-    };
-  }, [frameKey, state]);
+  useGlobalKey(frameKey, state);
   return (
     <ContextFrame frame={state}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
