@@ -1,9 +1,12 @@
+import { createTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { BaseModel } from './base_model';
 import { useDependencyChange } from './lifecycle';
 import {
+  ContextFrame,
+  ContextTheme,
   ModelNotFoundError,
   ModelScope,
   ScopeLevel,
@@ -118,6 +121,44 @@ describe('dependency-change step', () => {
     expect(step).toHaveBeenCalledTimes(2);
     act(() => model.setLoading(true));
     expect(step).toHaveBeenCalledTimes(2);
+  });
+});
+
+const held: ScreenContext[] = [];
+function View() {
+  held.push(useScreenContext());
+  return null;
+}
+
+describe('screen context', () => {
+  it('stays one object that reads the current theme and page frame, and says when its view has gone', () => {
+    const { l1 } = levels();
+    const light = createTheme({ palette: { mode: 'light' } });
+    const dark = createTheme({ palette: { mode: 'dark' } });
+    const frameA = { showSnackBar: () => {}, hideCurrentSnackBar: () => {} };
+    const frameB = { ...frameA };
+    held.length = 0;
+    const tree = (theme: typeof light, frame: typeof frameA) => (
+      <ModelScope level={l1}>
+        <ContextTheme theme={theme}>
+          <ContextFrame frame={frame}>
+            <View />
+          </ContextFrame>
+        </ContextTheme>
+      </ModelScope>
+    );
+    const { rerender, unmount } = render(tree(light, frameA));
+    // What work begun now (and resumed after an await) holds.
+    const early = held[0];
+    expect(early.mounted).toBe(true);
+    rerender(tree(dark, frameB));
+    expect(held.length).toBeGreaterThan(1);
+    expect(new Set(held).size).toBe(1);
+    expect(early.theme).toBe(dark);
+    expect(early.frame).toBe(frameB);
+    expect(early.read(Counter)).toBe(l1.find(Counter));
+    unmount();
+    expect(early.mounted).toBe(false);
   });
 });
 

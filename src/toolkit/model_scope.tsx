@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { BaseModel } from './base_model';
 import type { PageFrameState } from './page_frame';
 
@@ -21,6 +21,8 @@ export interface ScreenContext {
   readonly theme: Theme | undefined;
   readonly frame: PageFrameState | undefined;
   readonly levelName: string;
+  /** False once the view the context belongs to has gone; a context of no view stays true. */
+  readonly mounted: boolean;
 }
 
 export interface ScopeEntry<T> {
@@ -40,6 +42,7 @@ const emptyContext: ScreenContext = {
   theme: undefined,
   frame: undefined,
   levelName: 'root',
+  mounted: true,
 };
 
 /**
@@ -94,7 +97,36 @@ export class ScopeLevel {
       theme: extra.theme,
       frame: extra.frame,
       levelName: level.name,
+      mounted: true,
     };
+  }
+}
+
+/**
+ * A view's context: one object for the view's whole life, whose lookups, theme and page frame are always the
+ * view's current ones, so work that resumes after an await sees what is on screen now.
+ */
+class LiveScreenContext implements ScreenContext {
+  mounted = true;
+
+  constructor(
+    public level: ScopeLevel,
+    public theme: Theme | undefined,
+    public frame: PageFrameState | undefined,
+  ) {}
+
+  read<T>(type: ModelType<T>): T {
+    const found = this.level.find(type);
+    if (found === undefined) throw new ModelNotFoundError(type, this.level.name);
+    return found;
+  }
+
+  maybeRead<T>(type: ModelType<T>): T | undefined {
+    return this.level.find(type);
+  }
+
+  get levelName(): string {
+    return this.level.name;
   }
 }
 
@@ -125,7 +157,20 @@ export function useScreenContext(): ScreenContext {
   const level = useScopeLevel();
   const theme = useContext(ThemeReactContext);
   const frame = useContext(FrameReactContext);
-  return useMemo(() => level.context({ theme, frame }), [level, theme, frame]);
+  const live = useRef<LiveScreenContext | null>(null);
+  live.current ??= new LiveScreenContext(level, theme, frame);
+  const ctx = live.current;
+  // Taken at render, so what this render draws and what later work reads agree.
+  ctx.level = level;
+  ctx.theme = theme;
+  ctx.frame = frame;
+  useLayoutEffect(() => {
+    ctx.mounted = true;
+    return () => {
+      ctx.mounted = false;
+    };
+  }, [ctx]);
+  return ctx;
 }
 
 /** Listening lookup: the view re-renders on every notify of the model. */
