@@ -10,6 +10,7 @@ import { FakeNotifications } from './platform/notifications/local_notifications_
 import { setPushMessagingClient } from './platform/push/push';
 import { FakeMessaging } from './platform/push/push_fake';
 import { installMemorySinks, installMemoryStore } from './testing/test_scope';
+import { afterFrame } from './toolkit/timing';
 
 let runner: AppRunner | null = null;
 afterEach(() => {
@@ -94,6 +95,27 @@ describe('AppRunner', () => {
     expect(sinks.crash.errors[0].library).toBe('widgets library');
     expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull();
     expect(container.querySelector('[data-failed-part="route Broken"]')).not.toBeNull();
+  });
+
+  it('records a callback after the frame that throws; the others still run and every route stays', async () => {
+    const { sinks, run, container } = start(() => Promise.resolve());
+    await run;
+    await vi.waitFor(() => expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull());
+    const ran: string[] = [];
+    const navigator = runner!.scope!.level1.context().read(AppStateModel).navigatorKey.currentState!;
+    await act(async () => {
+      afterFrame(() => ran.push('first'));
+      afterFrame(() => {
+        throw new Error('late step');
+      });
+      afterFrame(() => ran.push('third'));
+      navigator.push({ name: 'Next', element: <div>next</div> });
+    });
+    await vi.waitFor(() => expect(ran).toEqual(['first', 'third']));
+    await vi.waitFor(() => expect(sinks.crash.errors.map((e) => e.error)).toEqual(['Error: late step']));
+    expect(sinks.crash.errors[0].library).toBe('scheduler library');
+    expect(navigator.routes.map((r) => r.name)).toEqual(['OnboardingScr', 'Next']);
+    expect(container.querySelector('[data-failed-part]')).toBeNull();
   });
 
   it('prints the settings block only through the debug log', () => {

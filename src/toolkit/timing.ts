@@ -1,3 +1,5 @@
+import { reportToolkitError } from './errors';
+
 /** "After a zero delay": a later turn of the event loop. */
 export function zeroDelay(fn: () => void): void {
   setTimeout(fn, 0);
@@ -35,11 +37,18 @@ export function afterFrame(fn: () => void): void {
   }
 }
 
+/** Runs what is queued; a callback that throws is reported and the others still run. */
 export function flushAfterFrame(): void {
   scheduled = false;
   const run = queue;
   queue = [];
-  for (const fn of run) fn();
+  for (const fn of run) {
+    try {
+      fn();
+    } catch (error) {
+      reportToolkitError(error, 'scheduler library', 'during a callback after the frame');
+    }
+  }
 }
 
 /** Tests take the frame into their own hands. */
