@@ -1,9 +1,11 @@
 import { createTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BaseModel } from './base_model';
-import { useDependencyChange } from './lifecycle';
+import { ErrorBoundary } from './error_boundary';
+import { setToolkitErrorHook, type ToolkitError } from './errors';
+import { DependencyStepNotifyError, useDependencyChange } from './lifecycle';
 import {
   ContextFrame,
   ContextTheme,
@@ -129,6 +131,58 @@ function View() {
   held.push(useScreenContext());
   return null;
 }
+
+function Listening({ models, run }: { models: readonly BaseModel[]; run: () => void }) {
+  useDependencyChange(run, models);
+  return null;
+}
+
+describe('dependency-change step: changing lists and notifying steps', () => {
+  afterEach(() => {
+    setToolkitErrorHook(null);
+    vi.unstubAllEnvs();
+  });
+
+  it('follows the list of models as it changes between renders', () => {
+    const a = new Counter();
+    const b = new Counter();
+    const run = vi.fn();
+    const { rerender } = render(<Listening models={[a]} run={run} />);
+    expect(run).toHaveBeenCalledTimes(1);
+    rerender(<Listening models={[a]} run={run} />);
+    expect(run).toHaveBeenCalledTimes(1);
+    rerender(<Listening models={[b]} run={run} />);
+    expect(run).toHaveBeenCalledTimes(2);
+    act(() => b.bump());
+    expect(run).toHaveBeenCalledTimes(3);
+    act(() => a.bump());
+    expect(run).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['in development it stops with a clear error', true],
+    ['in production it reports once and does not loop', false],
+  ])('a step that notifies a listened model at once: %s', (_name, dev) => {
+    vi.stubEnv('DEV', dev);
+    const reported: ToolkitError[] = [];
+    setToolkitErrorHook((e) => reported.push(e));
+    const caught: unknown[] = [];
+    const model = new Counter();
+    const run = vi.fn(() => model.bump());
+    const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <ErrorBoundary label="view" onError={(e) => caught.push(e)}>
+        <Listening models={[model]} run={run} />
+      </ErrorBoundary>,
+    );
+    silence.mockRestore();
+    expect(run).toHaveBeenCalledTimes(1);
+    const error = (dev ? caught : reported.map((r) => r.exception))[0];
+    expect(error).toBeInstanceOf(DependencyStepNotifyError);
+    expect((error as Error).message).toMatch(/notified Counter, which it listens to/);
+    expect(dev ? reported : caught).toEqual([]);
+  });
+});
 
 describe('screen context', () => {
   it('stays one object that reads the current theme and page frame, and says when its view has gone', () => {
