@@ -2,11 +2,12 @@
  * The routes that models open. Models reach screens only through here; each screen is loaded as a chunk of its
  * own when it is needed.
  */
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense, useLayoutEffect } from 'react';
 import type { Series } from './data/series';
 import type { Story } from './data/story';
 import type { StoryItems } from './data/story_items';
 import { AppStateModel } from './models/app_state_model';
+import { markStart, StartMarks } from './start_marks';
 import type { ScreenContext } from './toolkit/model_scope';
 import { type RouteSpec, type Transition, Transitions } from './toolkit/navigator';
 import { oneShot } from './toolkit/timing';
@@ -47,9 +48,21 @@ const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => 
 const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
 const HelpScr = lazy(() => import('./screens/help_scr').then((m) => ({ default: m.HelpScr })));
 
+/** Commits with the screen beside it, so it marks when the first screen's content is in the page. */
+function FirstScreenMark() {
+  useLayoutEffect(() => markStart(StartMarks.firstScreenText), []);
+  return null;
+}
+
 /** A page whose screen arrives as a chunk; the fallback shows until it has. */
 function chunkPage(name: string, transition: Transition, screen: ReactNode, fallback: ReactNode = null): RouteSpec {
-  return { name, kind: 'page', transition, element: <Suspense fallback={fallback}>{screen}</Suspense> };
+  const element = (
+    <Suspense fallback={fallback}>
+      <FirstScreenMark />
+      {screen}
+    </Suspense>
+  );
+  return { name, kind: 'page', transition, element };
 }
 
 /** The one place that builds the launch screen's route, so every launch restart pushes the same thing. */

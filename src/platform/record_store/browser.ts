@@ -1,3 +1,4 @@
+import { markStart, StartMarks } from '../../start_marks';
 import { type BackendFactory, DatabaseHelper, type RecordStoreBackend } from '../../utils/database_helper';
 import { debugLog } from '../../utils/debug_log';
 import { exposeForTests } from '../test_hooks';
@@ -72,7 +73,13 @@ async function openInWorker(fileName: string): Promise<RecordStoreBackend> {
   const result = await post<OpenResult>({ open: { fileName } });
   if (!result.persistent) debugLog('record store kept in memory:', result.reason);
   setState(result.persistent ? 'file' : 'memory');
-  return { run: (op) => post<RecordRow[] | undefined>({ op }) };
+  return {
+    run: async (op) => {
+      const rows = await post<RecordRow[] | undefined>({ op });
+      markStart(StartMarks.storeFirstAnswer);
+      return rows;
+    },
+  };
 }
 
 /** Opens the database file in the worker on first use; the same opening serves the whole run. */

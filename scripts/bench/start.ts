@@ -1,0 +1,35 @@
+// The JavaScript fetched before the first screen (gzip, as sent) and the time to that screen at full speed,
+// cold and warm (service worker cache).
+import { gzipSync } from 'node:zlib';
+import { serviceWorkerReady, waitForFirstText } from './first_screen';
+import { type BenchSection, kb, ms } from './harness';
+
+export const startSection: BenchSection = {
+  name: 'start',
+  async run({ newPhoneContext, figures }) {
+    const context = await newPhoneContext();
+    const page = await context.newPage();
+    const scripts = new Map<string, number>();
+    let firstScreenShown = false;
+    page.on('response', async (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (firstScreenShown || !type.includes('javascript')) return;
+      const body = await response.body().catch(() => null);
+      if (body) scripts.set(response.url(), gzipSync(body).length);
+    });
+    await page.goto('/');
+    const cold = await waitForFirstText(page);
+    firstScreenShown = true;
+    const controlled = await serviceWorkerReady(page, 10_000);
+    await page.reload();
+    const warm = await waitForFirstText(page);
+    await context.close();
+
+    figures.heading('First screen at full speed');
+    const js = [...scripts.values()].reduce((a, b) => a + b, 0);
+    figures.figure('JavaScript before the first screen', `${kb(js)} gzip in ${scripts.size} file(s)`, 'goal ≤ 150 KB');
+    for (const [url, size] of scripts) figures.line(`${kb(size).padStart(9)}  ${new URL(url).pathname}`);
+    figures.figure('cold start to the first text', ms(cold));
+    figures.figure(`warm start${controlled ? ' (service worker cache)' : ' (no service worker)'}`, ms(warm));
+  },
+};

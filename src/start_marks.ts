@@ -1,0 +1,13 @@
+/** Performance marks of a start, read by the benchmark. */
+export const StartMarks = {
+  /** The record store answered its first query. */
+  storeFirstAnswer: 'record-store-first-answer',
+  /** The first screen's text is in the page. */
+  firstScreenText: 'first-screen-text',
+} as const;
+
+/** Marks the first time only: a start has one of each. */
+export function markStart(name: (typeof StartMarks)[keyof typeof StartMarks]): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  if (performance.getEntriesByName(name, 'mark').length === 0) performance.mark(name);
+}
