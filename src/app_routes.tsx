@@ -3,6 +3,8 @@
  * own when it is needed.
  */
 import { lazy, type ReactNode, Suspense, useLayoutEffect } from 'react';
+import type { Notif } from './data/notification_data';
+import type { Offer } from './data/offer_data';
 import type { Series } from './data/series';
 import type { Story } from './data/story';
 import type { StoryItems } from './data/story_items';
@@ -47,6 +49,12 @@ const LaunchScr = lazy(() => import('./screens/launch_scr').then((m) => ({ defau
 const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => ({ default: m.OnboardingScr })));
 const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
 const HelpScr = lazy(() => import('./screens/help_scr').then((m) => ({ default: m.HelpScr })));
+const NotificationsScr = lazy(() => import('./screens/notifications').then((m) => ({ default: m.NotificationsScr })));
+const NotificationDetailsScr = lazy(() =>
+  import('./screens/notification_details').then((m) => ({ default: m.NotificationDetailsScr })),
+);
+const OfferListScr = lazy(() => import('./screens/offerlist').then((m) => ({ default: m.OfferListScr })));
+const OfferDetailScr = lazy(() => import('./screens/offerdetail').then((m) => ({ default: m.OfferDetailScr })));
 
 /** Commits with the screen beside it, so it marks when the first screen's content is in the page. */
 function FirstScreenMark() {
@@ -190,4 +198,28 @@ export function favScrRoute(): RouteSpec {
 /** The announced episodes, from the side drawer. */
 export function upcomingScrRoute(): RouteSpec {
   return temporaryRoute('UpcomingScr');
+}
+
+/** The updates inbox, from the side drawer and from a tapped notification. */
+export function notificationsScrRoute(): RouteSpec {
+  return chunkPage('NotificationsScr', Transitions.fade(20), <NotificationsScr />);
+}
+
+/** One message of the inbox, from its row. */
+export function notificationDetailScrRoute(notif: Notif): RouteSpec {
+  return chunkPage(
+    'NotificationDetailScr',
+    Transitions.slideRightToLeft(300),
+    <NotificationDetailsScr notif={notif} />,
+  );
+}
+
+/** The offers, from the side drawer. */
+export function offerScrRoute(): RouteSpec {
+  return chunkPage('OfferScr', Transitions.fade(20), <OfferListScr />);
+}
+
+/** One offer, from its card. */
+export function offerDetailScrRoute(offer: Offer): RouteSpec {
+  return chunkPage('OfferDetailScr', Transitions.slideRightToLeft(300), <OfferDetailScr offer={offer} />);
 }

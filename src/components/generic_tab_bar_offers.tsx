@@ -1,0 +1,31 @@
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { contextTheme, TextStyles } from '../presentation/text_styles';
+import { useScreenContext } from '../toolkit/model_scope';
+import { tri } from '../utils/tri_text';
+import { availableText, unlockedText } from './offer_list_tile';
+
+/** "Available" and "Unlocked" sharing the width, the accent indicator over a hairline in the divider colour. */
+export function GenericTabBarOffers({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  const ctx = useScreenContext();
+  const theme = contextTheme(ctx);
+  const label = { ...TextStyles.tabTextStyle(ctx), fontFamily: theme.typography.fontFamily };
+  return (
+    <Tabs
+      value={index}
+      onChange={(_, next: number) => onSelect(next)}
+      variant="fullWidth"
+      sx={{
+        flex: 'none',
+        background: 'transparent',
+        borderBottom: `0.8px solid ${theme.roles.divider}`,
+        '& .MuiTabs-indicator': { height: 2, backgroundColor: theme.roles.accent },
+        '& .MuiTab-root': { color: theme.roles.tabLabelUnselected, textTransform: 'none' },
+        '& .MuiTab-root.Mui-selected': { color: theme.roles.tabLabelSelected },
+      }}
+    >
+      <Tab label={<span style={label}>{tri(ctx, availableText)}</span>} />
+      <Tab label={<span style={label}>{tri(ctx, unlockedText)}</span>} />
+    </Tabs>
+  );
+}
