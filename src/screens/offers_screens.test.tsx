@@ -11,6 +11,9 @@ import { installFakeClipboard } from '../platform/clipboard';
 import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { ConnectionStatusSingleton } from '../utils/connection_status';
+// The screens' chunks, loaded up front so a busy machine does not make the first push slow.
+import './offerdetail';
+import './offerlist';
 
 let analytics: MemoryAnalytics;
 

@@ -9,6 +9,8 @@ import { setUrlLauncher } from '../platform/url_launcher/url_launcher';
 import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { ConnectionStatusSingleton } from '../utils/connection_status';
+// The screens' chunks, loaded up front so a busy machine does not make the first push slow.
+import './notifications';
 import { NotificationDetailsScr } from './notification_details';
 
 beforeEach(() => {
