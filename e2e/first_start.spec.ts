@@ -24,15 +24,15 @@ test('a fresh browser goes through onboarding and the launch screen to sign-in; 
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Listen Now for FREE' }).click();
-  await expect(page.getByTestId('screen-LoginScr')).toBeVisible();
-  await expect(page.getByTestId('screen-LoginScr')).toHaveAttribute('data-show-back-arrow', 'false');
+  await expect(page.getByTestId('login-form')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await expect.poll(routes).toEqual(['LoginScr']);
   expect(seen).toEqual(expect.arrayContaining(['OnboardingScr', 'LaunchScr', 'LoginScr']));
   expect(seen.indexOf('LaunchScr')).toBeGreaterThan(seen.indexOf('OnboardingScr'));
 
   seen.length = 0;
   await page.reload();
-  await expect(page.getByTestId('screen-LoginScr')).toBeVisible();
+  await expect(page.getByTestId('login-form')).toBeVisible();
   expect(seen).toContain('LaunchScr');
   expect(seen).not.toContain('OnboardingScr');
 });

@@ -9,6 +9,7 @@ import type { Series } from './data/series';
 import type { Story } from './data/story';
 import type { StoryItems } from './data/story_items';
 import { AppStateModel } from './models/app_state_model';
+import type { AccountChooser, ChosenAccount } from './platform/sign_in/account_chooser';
 import { markStart, StartMarks } from './start_marks';
 import type { ScreenContext } from './toolkit/model_scope';
 import { type RouteSpec, type Transition, Transitions } from './toolkit/navigator';
@@ -55,6 +56,14 @@ const NotificationDetailsScr = lazy(() =>
 );
 const OfferListScr = lazy(() => import('./screens/offerlist').then((m) => ({ default: m.OfferListScr })));
 const OfferDetailScr = lazy(() => import('./screens/offerdetail').then((m) => ({ default: m.OfferDetailScr })));
+const LoginForm = lazy(() => import('./screens/login_form').then((m) => ({ default: m.LoginForm })));
+const LanguagesScr = lazy(() => import('./screens/languages_scr').then((m) => ({ default: m.LanguagesScr })));
+const LanguagesContScr = lazy(() =>
+  import('./screens/languages_cont_scr').then((m) => ({ default: m.LanguagesContScr })),
+);
+const StandInAccountChooser = lazy(() =>
+  import('./components/stand_in_account_chooser').then((m) => ({ default: m.StandInAccountChooser })),
+);
 
 /** Commits with the screen beside it, so it marks when the first screen's content is in the page. */
 function FirstScreenMark() {
@@ -133,7 +142,12 @@ export function catScrRoute(): RouteSpec {
 
 /** The first-start app-language screen. */
 export function appLangScrRoute(): RouteSpec {
-  return temporaryRoute('AppLangScr');
+  return chunkPage('AppLangScr', Transitions.fade(20), <LanguagesScr />);
+}
+
+/** The first-start listening-language screen, which takes the app-language screen's place. */
+export function contLangScrRoute(): RouteSpec {
+  return chunkPage('ContLangScr', Transitions.fade(20), <LanguagesContScr />);
 }
 
 /** The sign-in screen; from the launch router it has no back arrow. The sign-in prompt fades it in slowly. */
@@ -144,7 +158,28 @@ export function loginScrRoute({
   showBackArrow: boolean;
   transition?: Transition;
 }): RouteSpec {
-  return { ...temporaryRoute('LoginScr', { 'data-show-back-arrow': String(showBackArrow) }), transition };
+  return chunkPage('LoginScr', transition, <LoginForm showBackArrow={showBackArrow} />);
+}
+
+/** The mobile-number step of the sign-in. */
+export function mobileScrRoute(): RouteSpec {
+  return temporaryRoute('MobileScr', undefined, Transitions.slideRightToLeft(20));
+}
+
+/**
+ * The identity stand-ins' account chooser, as a dialog over the app: the chosen account, or null when it is
+ * cancelled or dismissed.
+ */
+export function standInAccountChooser(appState: () => AppStateModel): AccountChooser {
+  return async (request) => {
+    const page = chunkPage('', Transitions.fade(150), <StandInAccountChooser request={request} />);
+    const chosen = await appState().navigatorKey.currentState?.push<ChosenAccount>({
+      ...page,
+      name: undefined,
+      kind: 'dialog',
+    });
+    return chosen ?? null;
+  };
 }
 
 /** The series page of a series; with `flagFav` it lists only the member's favourite episodes. */

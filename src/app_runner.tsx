@@ -1,12 +1,15 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { standInAccountChooser } from './app_routes';
 import { AppRoot, type AppScope, createAppScope } from './app_scope';
 import { DebugConfig } from './config/debug_config';
 import { SettingsConfig } from './config/settings_config';
+import { AppStateModel } from './models/app_state_model';
 import { SystemChromeModel } from './models/system_chrome_model';
 import { crashReportClient } from './platform/analytics/crash_reports';
 import { CloudServices } from './platform/cloud_services';
 import { recordStoreState } from './platform/record_store/browser';
+import { setAccountChooser } from './platform/sign_in/account_chooser';
 import { OpenElsewhereNotice, StorageUnavailableNotice } from './record_store_notices';
 import { setToolkitErrorHook } from './toolkit/errors';
 import { debugLog } from './utils/debug_log';
@@ -123,6 +126,9 @@ export class AppRunner {
       return;
     }
     this.scope = createAppScope();
+    const scope = this.scope;
+    // The identity stand-ins show their account chooser over the app; it is looked up at the first sign-in.
+    setAccountChooser(standInAccountChooser(() => scope.level1.find(AppStateModel)!));
     this.root.render(
       <>
         <AppRoot scope={this.scope} />

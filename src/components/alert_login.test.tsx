@@ -32,7 +32,7 @@ describe('AlertLogin', () => {
     // The prompt is gone from the stack, not left under the sign-in screen.
     await waitFor(() => expect(app.routeNames()).toEqual(['DetailScr', 'LoginScr']));
     expect(app.nav().top!.transition).toEqual({ type: 'fade', durationMs: 500 });
-    expect(await screen.findByTestId('screen-LoginScr')).toHaveAttribute('data-show-back-arrow', 'true');
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(app.closed()).toBe(true);
 
     act(() => app.nav().pop());
