@@ -32,7 +32,8 @@ describe('AlertLogin', () => {
     // The prompt is gone from the stack, not left under the sign-in screen.
     await waitFor(() => expect(app.routeNames()).toEqual(['DetailScr', 'LoginScr']));
     expect(app.nav().top!.transition).toEqual({ type: 'fade', durationMs: 500 });
-    expect(await screen.findByRole('button', { name: 'Back' })).toBeInTheDocument();
+    // The sign-in screen arrives as a chunk of its own.
+    expect(await screen.findByRole('button', { name: 'Back' }, { timeout: 5000 })).toBeInTheDocument();
     expect(app.closed()).toBe(true);
 
     act(() => app.nav().pop());

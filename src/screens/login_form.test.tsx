@@ -72,6 +72,8 @@ describe('LoginForm', () => {
     await userEvent.click(screen.getByRole('button', { name: link }));
     await waitFor(() => expect(app.routeNames()).toEqual(['LoginScr', 'TermsScr']));
     expect(app.nav().top!.transition).toEqual({ type: 'fade', durationMs: 20 });
-    expect((await screen.findByTitle(title)).getAttribute('src')).toMatch(new RegExp(`${path.replace('.', '\\.')}$`));
+    expect((await screen.findByTitle(title, undefined, { timeout: 5000 })).getAttribute('src')).toMatch(
+      new RegExp(`${path.replace('.', '\\.')}$`),
+    );
   });
 });
