@@ -3,6 +3,7 @@
  * own when it is needed.
  */
 import { lazy, type ReactNode, Suspense, useLayoutEffect } from 'react';
+import type { Category } from './data/category';
 import type { Notif } from './data/notification_data';
 import type { Offer } from './data/offer_data';
 import type { Series } from './data/series';
@@ -50,6 +51,12 @@ const LaunchScr = lazy(() => import('./screens/launch_scr').then((m) => ({ defau
 const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => ({ default: m.OnboardingScr })));
 const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
 const HelpScr = lazy(() => import('./screens/help_scr').then((m) => ({ default: m.HelpScr })));
+const CategoriesScr = lazy(() => import('./screens/categories_scr').then((m) => ({ default: m.CategoriesScr })));
+const SearchInputScr = lazy(() => import('./screens/search_input_scr').then((m) => ({ default: m.SearchInputScr })));
+const SearchListScr = lazy(() => import('./screens/search_list_scr').then((m) => ({ default: m.SearchListScr })));
+const ListScr = lazy(() => import('./screens/list_scr').then((m) => ({ default: m.ListScr })));
+const FavListScr = lazy(() => import('./screens/fav_list_scr').then((m) => ({ default: m.FavListScr })));
+const UpcomingScr = lazy(() => import('./screens/upcoming_scr').then((m) => ({ default: m.UpcomingScr })));
 const NotificationsScr = lazy(() => import('./screens/notifications').then((m) => ({ default: m.NotificationsScr })));
 const NotificationDetailsScr = lazy(() =>
   import('./screens/notification_details').then((m) => ({ default: m.NotificationDetailsScr })),
@@ -137,7 +144,17 @@ function temporaryRoute(
 
 /** The home screen the launch router opens. */
 export function catScrRoute(): RouteSpec {
-  return temporaryRoute('CatScr');
+  return chunkPage('CatScr', Transitions.fade(20), <CategoriesScr />);
+}
+
+/** The search field, from the home screen's search button. */
+export function searchInputScrRoute(): RouteSpec {
+  return chunkPage('SearchInputScr', Transitions.slideRightToLeft(20), <SearchInputScr />);
+}
+
+/** The series listed under a category's tag. */
+export function listScrRoute(category: Category): RouteSpec {
+  return chunkPage('ListScr', Transitions.slideRightToLeft(300), <ListScr category={category} />);
 }
 
 /** The first-start app-language screen. */
@@ -221,18 +238,21 @@ export function detailScrRoute({ story, list, index, autoPlay, series }: DetailS
  * The search results for a text; the caller has started the search in the search model. From the search field
  * the page slides in from the right; the details chips pass their own transitions.
  */
-export function searchScrRoute(searchString: string, transition: Transition = Transitions.slideRightToLeft(300)) {
-  return temporaryRoute('SearchScr', { 'data-search-string': searchString }, transition);
+export function searchScrRoute(
+  searchString: string,
+  transition: Transition = Transitions.slideRightToLeft(300),
+): RouteSpec {
+  return chunkPage('SearchScr', transition, <SearchListScr searchString={searchString} />);
 }
 
 /** The member's favourite series, from the side drawer. */
 export function favScrRoute(): RouteSpec {
-  return temporaryRoute('FavScr');
+  return chunkPage('FavScr', Transitions.fade(20), <FavListScr />);
 }
 
 /** The announced episodes, from the side drawer. */
 export function upcomingScrRoute(): RouteSpec {
-  return temporaryRoute('UpcomingScr');
+  return chunkPage('UpcomingScr', Transitions.fade(20), <UpcomingScr />);
 }
 
 /** The updates inbox, from the side drawer and from a tapped notification. */

@@ -36,6 +36,11 @@ export class Category extends ItemData {
     });
   }
 
+  /** The name in an app language; a category naming fewer languages shows its first name, or its tag. */
+  displayName(languageIndex: number): string {
+    return this.displayNames[languageIndex] ?? this.displayNames[0] ?? this.name ?? '';
+  }
+
   toString(): string {
     return (
       `Category ID:${shown(this.idItem)}\nCategory Name: ${shown(this.name)}` +

@@ -1,11 +1,16 @@
+import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
-import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
 import { type GlobalKey, useGlobalKey } from './keys';
 import { ContextFrame } from './model_scope';
 
 export interface PageFrameState {
   showSnackBar(content: ReactNode, durationMs: number): void;
   hideCurrentSnackBar(): void;
+  /** The frame's start-side drawer, when it has one. */
+  openDrawer(): void;
+  closeDrawer(): void;
+  readonly isDrawerOpen: boolean;
 }
 
 interface Shown {
@@ -21,16 +26,34 @@ export function PageFrame({
   frameKey,
   children,
   style,
+  drawer,
+  drawerWidth = 304,
 }: {
   frameKey?: GlobalKey<PageFrameState>;
   children: ReactNode;
   style?: CSSProperties;
+  /** Slides in from the start edge over the page. */
+  drawer?: ReactNode;
+  drawerWidth?: number;
 }) {
   const [shown, setShown] = useState<Shown | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const open = useRef(false);
   const state = useMemo<PageFrameState>(
     () => ({
       showSnackBar: (content, durationMs) => setShown({ id: nextSnack++, content, durationMs }),
       hideCurrentSnackBar: () => setShown(null),
+      openDrawer: () => {
+        open.current = true;
+        setDrawerOpen(true);
+      },
+      closeDrawer: () => {
+        open.current = false;
+        setDrawerOpen(false);
+      },
+      get isDrawerOpen() {
+        return open.current;
+      },
     }),
     [],
   );
@@ -39,6 +62,16 @@ export function PageFrame({
     <ContextFrame frame={state}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
         {children}
+        {drawer !== undefined && (
+          <Drawer
+            anchor="left"
+            open={drawerOpen}
+            onClose={() => state.closeDrawer()}
+            slotProps={{ paper: { elevation: 16, style: { width: drawerWidth, maxWidth: 'calc(100% - 56px)' } } }}
+          >
+            {drawer}
+          </Drawer>
+        )}
         <Snackbar
           key={shown?.id}
           open={shown !== null}

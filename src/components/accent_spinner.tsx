@@ -1,0 +1,20 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { contextTheme } from '../presentation/text_styles';
+import { useScreenContext } from '../toolkit/model_scope';
+
+const diameter = 36;
+// The stroke is given in the indicator's own 44-unit view box.
+const strokeUnits = (4 * 44) / diameter;
+
+/** The circular progress indicator of the catalog screens: a stroke 4 wide in the accent colour. */
+export function AccentSpinner() {
+  const theme = contextTheme(useScreenContext());
+  return (
+    <CircularProgress
+      data-testid="accent-spinner"
+      size={diameter}
+      thickness={strokeUnits}
+      sx={{ color: theme.roles.accent }}
+    />
+  );
+}

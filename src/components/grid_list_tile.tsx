@@ -1,0 +1,102 @@
+import Check from '@mui/icons-material/Check';
+import { memo } from 'react';
+import type { ItemData } from '../data/item_data';
+import { contextTheme } from '../presentation/text_styles';
+import { useScreenContext } from '../toolkit/model_scope';
+
+export type TileTap = (item: ItemData, index: number) => void;
+
+/** The processed picture of a story or series (categories carry one too). */
+export function processedPicture(item: ItemData): string {
+  return (item as { imgProcUrl?: string }).imgProcUrl ?? '';
+}
+
+export function thumbnailPicture(item: ItemData): string {
+  return (item as { imgThumbUrl?: string }).imgThumbUrl ?? '';
+}
+
+export interface GridListTileProps {
+  sizeWidth: number;
+  sizeHeight: number;
+  item: ItemData;
+  onTileTap: TileTap;
+  index: number;
+  /** The item's listened mark, passed on its own: records change in place, so the item alone shows no change. */
+  read: boolean;
+}
+
+const cardMargin = 4;
+
+/**
+ * The square picture tile of one item, with the listened badge. Memoised: a page appended to a grid of hundreds
+ * re-renders only the tiles whose props changed.
+ */
+export const GridListTile = memo(function GridListTile({
+  sizeWidth,
+  sizeHeight,
+  item,
+  onTileTap,
+  index,
+  read,
+}: GridListTileProps) {
+  const theme = contextTheme(useScreenContext());
+  const picture = processedPicture(item);
+  return (
+    <div
+      data-testid="grid-list-tile"
+      data-id-item={item.idItem}
+      data-read={read}
+      style={{ position: 'relative', width: sizeWidth, height: sizeHeight, flex: 'none' }}
+    >
+      <button
+        type="button"
+        aria-label={item.title ?? ''}
+        onClick={() => onTileTap(item, index)}
+        style={{
+          position: 'absolute',
+          inset: cardMargin,
+          padding: 0,
+          border: 0,
+          borderRadius: 4,
+          overflow: 'hidden',
+          cursor: 'pointer',
+          background: theme.roles.divider,
+          boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)',
+        }}
+      >
+        {picture !== '' && (
+          <img
+            src={picture}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            width={sizeWidth - 2 * cardMargin}
+            height={sizeHeight - 2 * cardMargin}
+            draggable={false}
+            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </button>
+      {read && (
+        <div
+          data-testid="listened-badge"
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: 30,
+            height: 30,
+            borderRadius: 15,
+            background: theme.roles.primary,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Check sx={{ fontSize: 24, color: theme.roles.accent }} />
+        </div>
+      )}
+    </div>
+  );
+});

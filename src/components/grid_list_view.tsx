@@ -1,0 +1,292 @@
+import { useEffect, useRef, useState } from 'react';
+import type { HorizontalScrollList } from '../data/horizontal_scroll_list';
+import type { ItemData } from '../data/item_data';
+import type { ItemList } from '../data/item_list';
+import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import type { BaseModel } from '../toolkit/base_model';
+import { useCreation, useDependencyChange, useScreenSize } from '../toolkit/lifecycle';
+import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
+import { type TriText, tri } from '../utils/tri_text';
+import { AccentSpinner } from './accent_spinner';
+import { DividerLine } from './divider_line';
+import { GenericCarouselSlider } from './generic_carousel';
+import { GenericHorizontalScroll, GenericHorizontalScrollTitle, type RowTileTap } from './generic_horizontal_scroll';
+import { GridListTile, type TileTap, thumbnailPicture } from './grid_list_tile';
+
+export const gridTexts = {
+  highlights: ['Title of the month', 'महिन्यातील विशेष', 'महिने में  विशेष'],
+  newest: ['New', 'नवीन', 'नवीन'],
+  free: ['Free', 'विनामूल्य', 'विनामूल्य'],
+  trending: ['Trending', 'ट्रेंडिंग', 'ट्रेंडिंग'],
+  popular: ['All Time Hits', 'सदाबहार', 'सदाबहार'],
+  incomplete: ['Continue Listening', 'ऐकणे पूर्ण करा', 'सुनना पूरा कीजिए'],
+  noItems: ['No Items Found', 'काही सापडले नाही', 'कुछ मिला नही'],
+} satisfies Record<string, TriText>;
+
+export type ItemSource = ItemList<ItemData>;
+export type Loader = (context: ScreenContext) => unknown;
+
+/** What every grid is given; each kind passes all of it to the base. */
+export interface GridListViewParams {
+  arrItems: ItemSource;
+  arrTrending: ItemSource;
+  arrPopular: ItemSource;
+  arrNewest: ItemSource;
+  arrIncomplete: ItemSource;
+  arrHighlights: ItemSource;
+  arrFree: ItemSource;
+  arrHorizontalLists: HorizontalScrollList;
+  refresh: Loader;
+  getTrendingPopular: Loader;
+  getFree: Loader;
+  getHorizontalScrolls: Loader;
+  isCategory?: boolean;
+}
+
+/** The taps a kind handles; a section tap a kind leaves out does nothing. */
+export interface GridTaps {
+  onTileTap: TileTap;
+  onTileTapHighlight?: TileTap;
+  onTileTapNewest?: TileTap;
+  onTileTapFree?: TileTap;
+  onTileTapTrending?: TileTap;
+  onTileTapPopular?: TileTap;
+  onTileTapIncomplete?: TileTap;
+  onTileTapHorizontalScroll?: RowTileTap;
+}
+
+/** What a kind supplies: the models whose busy flags it watches, in look-up order, and its taps. */
+export interface GridKind {
+  watched: readonly BaseModel[];
+  taps: GridTaps;
+}
+
+/** The first busy model's flag, or false. */
+export function loadingOf(models: readonly BaseModel[]): boolean {
+  return models.some((m) => m.busy);
+}
+
+/** Cells in the grid: the items, and while loading the last row filled up and one more row. */
+export function cellCount(n: number, loading: boolean): number {
+  return loading ? 3 * Math.ceil(n / 3) + 3 : n;
+}
+
+/** Cells grouped so a page appended to a long grid lays out only its own block. */
+const blockCells = 24;
+
+const nothing = () => undefined;
+
+/**
+ * The one catalog view behind every grid: the highlights carousel, the fixed sections, the named rows, a divider
+ * and the three-column grid, with a spinner cell while loading and a request for the next page at the end of a
+ * vertical scroll. The lists and loaders are taken once, when the view is made.
+ */
+export function GridListView(props: GridListViewParams & { kind: GridKind }) {
+  const ctx = useScreenContext();
+  const theme = contextTheme(ctx);
+  const [given] = useState(() => ({ ...props }));
+  const { watched } = props.kind;
+  // Taps reach the tiles through one stable function each, so appended pages leave the other tiles alone.
+  const taps = useRef(props.kind.taps);
+  taps.current = props.kind.taps;
+  const [tap] = useState(() => {
+    const of =
+      (name: keyof Omit<GridTaps, 'onTileTapHorizontalScroll'>): TileTap =>
+      (item, index) =>
+        (taps.current[name] ?? nothing)(item, index);
+    return {
+      grid: of('onTileTap'),
+      highlight: of('onTileTapHighlight'),
+      newest: of('onTileTapNewest'),
+      free: of('onTileTapFree'),
+      trending: of('onTileTapTrending'),
+      popular: of('onTileTapPopular'),
+      incomplete: of('onTileTapIncomplete'),
+      named: ((item, index, listIndex) =>
+        taps.current.onTileTapHorizontalScroll?.(item, index, listIndex)) as RowTileTap,
+    };
+  });
+  const flagFetching = useRef(false);
+  const flagLoading = loadingOf(watched);
+
+  useCreation(() => {
+    if (!given.isCategory) return;
+    void given.refresh(ctx);
+    void given.getTrendingPopular(ctx);
+    void given.getFree(ctx);
+    void given.getHorizontalScrolls(ctx);
+  });
+  useDependencyChange(() => {
+    flagFetching.current = false;
+  }, watched);
+
+  const loading = useRef(flagLoading);
+  loading.current = flagLoading;
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const loadMore = () => {
+      if (!atEnd() || flagFetching.current || loading.current) return;
+      flagFetching.current = true;
+      void given.refresh(ctx);
+    };
+    // A page shorter than the screen cannot scroll down: the end of a vertical drag or wheel there counts too.
+    let start: { x: number; y: number } | null = null;
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      start = t ? { x: t.clientX, y: t.clientY } : null;
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      const t = e.changedTouches[0];
+      if (!start || !t) return;
+      const dx = Math.abs(t.clientX - start.x);
+      const dy = Math.abs(t.clientY - start.y);
+      start = null;
+      if (dy > 10 && dy > dx) loadMore();
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (Math.abs(e.deltaY) > Math.abs(e.deltaX)) loadMore();
+    };
+    el.addEventListener('scrollend', loadMore);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchend', onTouchEnd, { passive: true });
+    el.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      el.removeEventListener('scrollend', loadMore);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('wheel', onWheel);
+    };
+  }, [ctx, given]);
+
+  const width = useScreenSize().width;
+  const cell = width / 3;
+  const items = given.arrItems.list;
+  const n = items.length;
+  const textStyle = pageTextStyle(theme);
+
+  if (n === 0 && !flagLoading) {
+    return (
+      <div
+        data-testid="grid-empty"
+        style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span style={{ ...textStyle, ...TextStyles.menuTextStyle(ctx) }}>{tri(ctx, gridTexts.noItems)}</span>
+      </div>
+    );
+  }
+
+  const row = (key: string, title: TriText, list: ItemSource, onTap: TileTap) =>
+    list.list.length > 0 && (
+      <section key={key} data-section={key}>
+        <GenericHorizontalScrollTitle title={tri(ctx, title)} />
+        <GenericHorizontalScroll sizeWidth={cell} sizeHeight={cell} arrItems={list} onTileTap={onTap} />
+      </section>
+    );
+  const dividerDue = [given.arrPopular, given.arrTrending, given.arrNewest, given.arrIncomplete].some(
+    (l) => l.list.length > 0,
+  );
+
+  const total = cellCount(n, flagLoading);
+  const blocks = [];
+  for (let start = 0; start < total; start += blockCells) {
+    const cells = [];
+    const end = Math.min(total, start + blockCells);
+    for (let i = start; i < end; i++) {
+      if (i < n) {
+        const item = items[i];
+        cells.push(
+          thumbnailPicture(item) === '' ? (
+            <div key={i} data-testid="grid-empty-cell" style={{ width: cell, height: cell }} />
+          ) : (
+            <GridListTile
+              key={i}
+              sizeWidth={cell}
+              sizeHeight={cell}
+              item={item}
+              index={i}
+              read={item.read === true}
+              onTileTap={tap.grid}
+            />
+          ),
+        );
+      } else if (i % 3 === 1 && i > n) {
+        cells.push(
+          <div
+            key={i}
+            data-testid="grid-spinner-cell"
+            style={{ width: cell, height: cell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <AccentSpinner />
+          </div>,
+        );
+      } else {
+        cells.push(<div key={i} data-testid="grid-filler-cell" style={{ width: cell, height: cell }} />);
+      }
+    }
+    const rows = Math.ceil((end - start) / 3);
+    blocks.push(
+      <div
+        key={start}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(3, ${cell}px)`,
+          gridAutoRows: `${cell}px`,
+          contain: 'layout paint',
+          // Off-screen blocks keep their height but skip rendering.
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${width}px auto ${rows * cell}px`,
+        }}
+      >
+        {cells}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      data-testid="grid-scroller"
+      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+    >
+      <div style={{ minHeight: 'calc(100% + 1px)' }}>
+        {given.arrHighlights.list.length > 0 && (
+          <section data-section="highlights">
+            <GenericHorizontalScrollTitle title={tri(ctx, gridTexts.highlights)} />
+            <GenericCarouselSlider
+              arrItems={given.arrHighlights}
+              sizeWidth={(cell * 3) / 2}
+              sizeHeight={(cell * 3) / 2}
+              onTileTap={tap.highlight}
+            />
+          </section>
+        )}
+        {row('newest', gridTexts.newest, given.arrNewest, tap.newest)}
+        {row('free', gridTexts.free, given.arrFree, tap.free)}
+        {row('trending', gridTexts.trending, given.arrTrending, tap.trending)}
+        {row('popular', gridTexts.popular, given.arrPopular, tap.popular)}
+        {row('incomplete', gridTexts.incomplete, given.arrIncomplete, tap.incomplete)}
+        {given.arrHorizontalLists.scrolls.map((scroll, listIndex) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position among the named rows
+          <section key={listIndex} data-section="named">
+            <GenericHorizontalScrollTitle title={scroll.name ?? ''} />
+            <GenericHorizontalScroll
+              sizeWidth={cell}
+              sizeHeight={cell}
+              arrItems={scroll.items}
+              onTileTap={nothing}
+              onTileTapIndex={tap.named}
+              listIndex={listIndex}
+            />
+          </section>
+        ))}
+        {dividerDue && <DividerLine height={30} />}
+        <div data-testid="grid" data-cells={total}>
+          {blocks}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
+import Check from '@mui/icons-material/Check';
+import CollectionsBookmarkOutlined from '@mui/icons-material/CollectionsBookmarkOutlined';
+import FilterList from '@mui/icons-material/FilterList';
+import HeadsetOutlined from '@mui/icons-material/HeadsetOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { type ComponentType, type ReactNode, useState } from 'react';
+import { SeriesList } from '../data/series_list';
+import { CategoriesModel } from '../models/categories_model';
+import { NewestModel } from '../models/newest_model';
+import { SeriesModel } from '../models/series_model';
+import { SettingsModel } from '../models/settings_model';
+import { StoriesModel } from '../models/stories_model';
+import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { useModel, useScreenContext } from '../toolkit/model_scope';
+import { type TriText, tri } from '../utils/tri_text';
+import { SeriesGridView } from './catalog_grids';
+import { CategoryListView } from './category_list_view';
+import type { Loader } from './grid_list_view';
+import { type TabController, TabPageView, useTabIndex } from './tab_views';
+
+export const homeTexts = {
+  title: ['HarkPebble', 'हार्क पेबल', 'हार्क पेबल'],
+  tabs: [
+    ['All Series', 'मालिका', 'मालिका'],
+    ['Categories', 'प्रकार', 'प्रकार'],
+    ['Bookshelf', 'बुकशेल्फ', 'बुकशेल्फ'],
+    ['My Profile', 'माझी प्रोफाइल', 'मेरी प्रोफाइल'],
+  ] as TriText[],
+  latest: ['Latest', 'नवीनतम', 'नवीनतम'],
+  popular: ['Popular', 'लोकप्रिय', 'लोकप्रिय'],
+  signOutTitle: ['Sign Out', 'साइन आऊट', 'साइन आऊट'],
+  signOutQuestion: ['Are you sure you want to sign-out?', 'आपण नक्की साइन आऊट करु इच्छिता', 'आप साइन आऊट करना चाहते हैं?'],
+  signOutNo: ['No', 'नाही', 'नहीं'],
+  signOutYes: ['Yes', 'हो', 'हाँ'],
+} satisfies Record<string, TriText | TriText[]>;
+
+/** The outline icons of the four tabs, in tab order. */
+const tabIcons: ComponentType<{ sx?: object }>[] = [
+  HeadsetOutlined,
+  CategoryOutlined,
+  CollectionsBookmarkOutlined,
+  PersonOutlined,
+];
+
+/** The four equal tabs, each an icon above its label; the selected one is underlined in the accent colour. */
+export function HomeBottomTabBar({ tabController }: { tabController: TabController }) {
+  const ctx = useScreenContext();
+  const theme = contextTheme(ctx);
+  const index = useTabIndex(tabController);
+  return (
+    <Tabs
+      value={index}
+      onChange={(_, value: number) => tabController.animateTo(value)}
+      variant="fullWidth"
+      sx={{
+        height: 60,
+        minHeight: 60,
+        '& .MuiTabs-indicator': { height: 5, backgroundColor: 'transparent' },
+        '& .MuiTabs-indicator::after': {
+          content: '""',
+          position: 'absolute',
+          left: 10,
+          right: 10,
+          top: 0,
+          bottom: 0,
+          backgroundColor: theme.roles.accent,
+        },
+      }}
+    >
+      {homeTexts.tabs.map((label, i) => {
+        const Icon = tabIcons[i];
+        return (
+          <Tab
+            key={label[0]}
+            disableRipple
+            icon={<Icon sx={{ fontSize: 24 }} />}
+            label={
+              <span style={{ ...pageTextStyle(theme), ...TextStyles.tabTextStyle(ctx), color: 'inherit' }}>
+                {tri(ctx, label)}
+              </span>
+            }
+            sx={{
+              minHeight: 60,
+              height: 60,
+              padding: '6px 2px',
+              minWidth: 0,
+              '& .MuiTab-icon': { marginBottom: '2px' },
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}
+
+const doNothing: Loader = () => undefined;
+
+/**
+ * The four tab pages. Every build sets the home lists' load-more flags again, so the next load request fetches a
+ * page even after one that added nothing.
+ */
+export function HomeTabViews({
+  tabController,
+  bookshelf,
+  settings,
+}: {
+  tabController: TabController;
+  bookshelf: () => ReactNode;
+  settings: () => ReactNode;
+}) {
+  const series = useModel(SeriesModel);
+  useModel(NewestModel);
+  useModel(StoriesModel);
+  const categories = useModel(CategoriesModel);
+  series.flagRefresh = true;
+  categories.flagRefresh = true;
+  const page = (i: number): ReactNode => {
+    switch (i) {
+      case 0:
+        return (
+          <SeriesGridView
+            isCategory
+            flagFav={false}
+            arrItems={series.seriesList}
+            arrTrending={series.trendingList}
+            arrPopular={series.popularList}
+            arrNewest={series.newestList}
+            arrIncomplete={series.incompleteListensList}
+            arrHighlights={series.highlightList}
+            arrHorizontalLists={series.horizontalScrollList}
+            arrFree={new SeriesList()}
+            refresh={(c) => series.getSeries(c)}
+            getTrendingPopular={(c) => series.getPopularTrending(c)}
+            getHorizontalScrolls={(c) => series.getHorizontalScroll(c)}
+            getFree={doNothing}
+          />
+        );
+      case 1:
+        return <CategoryListView categoryList={categories.categoryList} refresh={(c) => categories.getCategories(c)} />;
+      case 2:
+        return bookshelf();
+      default:
+        return settings();
+    }
+  };
+  return <TabPageView controller={tabController} page={page} />;
+}
+
+/** The list-order menu: "Latest" or "Popular", the current order checked. */
+export function HomeSearchFilters({ onParamChange }: { onParamChange: (value: string) => void }) {
+  const ctx = useScreenContext();
+  const theme = contextTheme(ctx);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const latest = ctx.read(SettingsModel).isListLatest;
+  const entries: Array<{ text: TriText; value: string; checked: boolean }> = [
+    { text: homeTexts.latest, value: 'latest', checked: latest },
+    { text: homeTexts.popular, value: 'popular', checked: !latest },
+  ];
+  return (
+    <>
+      <IconButton
+        aria-label="List order"
+        aria-haspopup="menu"
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ padding: '8px', color: theme.roles.primary }}
+      >
+        <FilterList sx={{ fontSize: 24 }} />
+      </IconButton>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { style: { backgroundColor: theme.roles.background, backgroundImage: 'none' } } }}
+      >
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.value}
+            data-value={entry.value}
+            onClick={() => {
+              setAnchor(null);
+              onParamChange(entry.value);
+            }}
+            sx={{ height: 48, minHeight: 48, minWidth: 160, justifyContent: 'space-between', gap: '16px' }}
+          >
+            <span style={{ ...pageTextStyle(theme), ...TextStyles.ratingTextStyle(ctx) }}>{tri(ctx, entry.text)}</span>
+            {entry.checked && <Check data-testid="list-order-check" sx={{ fontSize: 14, color: theme.roles.accent }} />}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

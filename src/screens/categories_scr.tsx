@@ -1,0 +1,167 @@
+import MenuIcon from '@mui/icons-material/Menu';
+import SearchIcon from '@mui/icons-material/Search';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { useState } from 'react';
+import { restartAtLaunch, searchInputScrRoute } from '../app_routes';
+import { GenericAppBar } from '../components/generic_app_bar';
+import { HarkpebbleEndMessage } from '../components/harkpebble_end_message';
+import { HomeBottomTabBar, HomeSearchFilters, HomeTabViews, homeTexts } from '../components/home_tabs';
+import { SafeArea } from '../components/safe_area';
+import { LeftDrawerMenu } from '../components/side_drawer';
+import { TabController, useTabIndex } from '../components/tab_views';
+import { AppStateModel } from '../models/app_state_model';
+import { SettingsModel } from '../models/settings_model';
+import { UserStateModel } from '../models/user_state_model';
+import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { GlobalKey } from '../toolkit/keys';
+import { useCreation } from '../toolkit/lifecycle';
+import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
+import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
+import { tri } from '../utils/tri_text';
+import { BookshelfListScr } from './bookshelf_list_scr';
+
+/** Stands in for the settings screen on the fourth tab until it is part of the app. */
+function SettingsTabPage() {
+  return <div data-testid="screen-SettingsScr" style={{ height: '100%' }} />;
+}
+
+/** The home screen's view state: the tabs, the page frame's key and the operations of the screen. */
+export class CategoriesScrState {
+  readonly tabController = new TabController(4);
+  readonly scaffoldKey = new GlobalKey<PageFrameState>();
+  /** Set while the sign-out confirmation shows; the view renders it. */
+  signOutOpen = false;
+  onSignOutChange: (open: boolean) => void = () => undefined;
+
+  constructor(readonly context: ScreenContext) {}
+
+  /** Routing of a notification that opened the app. */
+  async handleDeepLink(): Promise<void> {}
+
+  /** The app-rating prompt, when it is due. */
+  async handleRateMyApp(): Promise<void> {}
+
+  showMenu = (): boolean => this.tabController.index === 0;
+
+  toggleSearch = (): void => {
+    void this.context.read(AppStateModel).navigatorKey.currentState?.push(searchInputScrRoute());
+  };
+
+  /** A stored order is saved again even when it is the current one; the app then starts again from launch. */
+  onParamChange = async (value: string): Promise<void> => {
+    if (value !== 'latest' && value !== 'popular') return;
+    await this.context.read(SettingsModel).setListLatest(value === 'latest');
+    restartAtLaunch(this.context);
+  };
+
+  signOut = (): void => this.onSignOutChange(true);
+
+  /**
+   * The member leaves only once the sign-out has gone through; a failure ends it here, with the dialog open and
+   * the member signed in, and reaches the app's error hook.
+   */
+  async confirmSignOut(dialogContext: ScreenContext): Promise<void> {
+    await this.context.read(UserStateModel).signOut(dialogContext);
+    this.onSignOutChange(false);
+    restartAtLaunch(this.context);
+  }
+}
+
+/** The root screen of a signed-in member: the drawer, the app bar, the banner, the four tabs and the tab bar. */
+export function CategoriesScr() {
+  const ctx = useScreenContext();
+  const theme = contextTheme(ctx);
+  const [state] = useState(() => new CategoriesScrState(ctx));
+  const [signOutOpen, setSignOutOpen] = useState(false);
+  state.onSignOutChange = setSignOutOpen;
+  useCreation(() => {
+    void state.handleDeepLink();
+    void state.handleRateMyApp();
+  });
+  // Every change of tab rebuilds the screen, so the actions and the banner follow it at once.
+  const index = useTabIndex(state.tabController);
+  const actions = state.showMenu()
+    ? [
+        <Tooltip key="search" title="Search">
+          <IconButton
+            aria-label="Search"
+            onClick={state.toggleSearch}
+            sx={{ padding: '8px', color: theme.roles.lightPrimary, background: 'transparent' }}
+          >
+            <SearchIcon sx={{ fontSize: 24 }} />
+          </IconButton>
+        </Tooltip>,
+        <HomeSearchFilters key="order" onParamChange={(v) => void state.onParamChange(v)} />,
+      ]
+    : [<div key="a" style={{ width: 40 }} />, <div key="b" style={{ width: 40 }} />];
+  const menu = (
+    <Tooltip title="Menu">
+      <IconButton
+        aria-label="Menu"
+        onClick={() => state.scaffoldKey.currentState?.openDrawer()}
+        sx={{ padding: '8px', color: theme.roles.lightPrimary }}
+      >
+        <MenuIcon sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Tooltip>
+  );
+  return (
+    <SafeArea style={{ background: theme.roles.background }}>
+      <PageFrame
+        frameKey={state.scaffoldKey}
+        style={{ display: 'flex', flexDirection: 'column', background: theme.roles.background }}
+        drawer={<LeftDrawerMenu scaffoldKey={state.scaffoldKey} onSignOut={state.signOut} />}
+      >
+        <div data-testid="cat-scr" data-tab={index} style={{ display: 'contents' }} />
+        <GenericAppBar title={tri(ctx, homeTexts.title)} leading={menu} actions={actions} />
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {index !== 3 && <HarkpebbleEndMessage />}
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <HomeTabViews
+              tabController={state.tabController}
+              bookshelf={() => <BookshelfListScr />}
+              settings={() => <SettingsTabPage />}
+            />
+          </div>
+        </div>
+        <div style={{ height: 60, flex: 'none', background: theme.roles.background }}>
+          <HomeBottomTabBar tabController={state.tabController} />
+        </div>
+      </PageFrame>
+      <SignOutDialog state={state} open={signOutOpen} />
+    </SafeArea>
+  );
+}
+
+/** "Sign Out": "No" or a tap outside closes it; "Yes" signs out and starts the app again. */
+function SignOutDialog({ state, open }: { state: CategoriesScrState; open: boolean }) {
+  const ctx = useScreenContext();
+  const theme = contextTheme(ctx);
+  const text = pageTextStyle(theme);
+  const button = { ...text, ...TextStyles.ratingBoldTextStyle(ctx), textTransform: 'none' as const };
+  const close = () => state.onSignOutChange(false);
+  return (
+    <Dialog open={open} onClose={close} slotProps={{ paper: { style: { backgroundColor: theme.roles.background } } }}>
+      <DialogTitle style={{ ...text, ...TextStyles.menuTextStyle(ctx) }}>
+        {tri(ctx, homeTexts.signOutTitle)}
+      </DialogTitle>
+      <DialogContent style={{ ...text, ...TextStyles.ratingTextStyle(ctx) }}>
+        {tri(ctx, homeTexts.signOutQuestion)}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={close} style={button}>
+          {tri(ctx, homeTexts.signOutNo)}
+        </Button>
+        <Button variant="text" onClick={() => void state.confirmSignOut(ctx)} style={button}>
+          {tri(ctx, homeTexts.signOutYes)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
