@@ -1,9 +1,9 @@
 import type { GlobalKey } from '../toolkit/keys';
-import type { PageFrameState } from '../toolkit/page_frame';
+import type { ScaffoldState } from '../toolkit/page_frame';
 
 export interface LeftDrawerMenuProps {
   /** The home screen's page frame, through which the drawer closes. */
-  scaffoldKey: GlobalKey<PageFrameState>;
+  scaffoldKey: GlobalKey<ScaffoldState>;
   /** The home screen's sign-out confirmation. */
   onSignOut: () => void;
 }

@@ -22,7 +22,7 @@ import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_st
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
-import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
+import { PageFrame, type ScaffoldState } from '../toolkit/page_frame';
 import { tri } from '../utils/tri_text';
 import { BookshelfListScr } from './bookshelf_list_scr';
 
@@ -34,7 +34,7 @@ function SettingsTabPage() {
 /** The home screen's view state: the tabs, the page frame's key and the operations of the screen. */
 export class CategoriesScrState {
   readonly tabController = new TabController(4);
-  readonly scaffoldKey = new GlobalKey<PageFrameState>();
+  readonly scaffoldKey = new GlobalKey<ScaffoldState>();
   /** Set while the sign-out confirmation shows; the view renders it. */
   signOutOpen = false;
   onSignOutChange: (open: boolean) => void = () => undefined;
@@ -147,8 +147,13 @@ function SignOutDialog({ state, open }: { state: CategoriesScrState; open: boole
   const button = { ...text, ...TextStyles.ratingBoldTextStyle(ctx), textTransform: 'none' as const };
   const close = () => state.onSignOutChange(false);
   return (
-    <Dialog open={open} onClose={close} slotProps={{ paper: { style: { backgroundColor: theme.roles.background } } }}>
-      <DialogTitle style={{ ...text, ...TextStyles.menuTextStyle(ctx) }}>
+    <Dialog
+      open={open}
+      onClose={close}
+      aria-labelledby="sign-out-title"
+      slotProps={{ paper: { style: { backgroundColor: theme.roles.background } } }}
+    >
+      <DialogTitle id="sign-out-title" style={{ ...text, ...TextStyles.menuTextStyle(ctx) }}>
         {tri(ctx, homeTexts.signOutTitle)}
       </DialogTitle>
       <DialogContent style={{ ...text, ...TextStyles.ratingTextStyle(ctx) }}>

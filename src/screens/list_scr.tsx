@@ -1,21 +1,17 @@
 import { useState } from 'react';
-import { GenericTabViews } from '../components/generic_tab_views';
-import { ListScreenFrame } from '../components/list_screen_frame';
+import { SeriesListPage } from '../components/generic_tab_views';
 import { TabController } from '../components/tab_views';
 import type { Category } from '../data/category';
 import { SettingsModel } from '../models/settings_model';
 import { TagListModel } from '../models/tag_list_model';
-import { GlobalKey } from '../toolkit/keys';
 import { useDependencyChange } from '../toolkit/lifecycle';
 import { useModel, useScreenContext } from '../toolkit/model_scope';
-import type { PageFrameState } from '../toolkit/page_frame';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 
 /** The series listed under a category's tag; every notification of the tag list asks for the next page. */
 export function ListScr({ category }: { category: Category }) {
   const ctx = useScreenContext();
   const model = useModel(TagListModel);
-  const [frameKey] = useState(() => new GlobalKey<PageFrameState>());
   // The tag list starts empty before the grid takes its list, so the grid shows the list that is filled.
   const [tabController] = useState(() => {
     void FirebaseTracker.instance.logViewCategory(category.name);
@@ -24,14 +20,5 @@ export function ListScr({ category }: { category: Category }) {
   });
   useDependencyChange(() => void model.getSeries(ctx), [model]);
   const title = category.displayName(ctx.read(SettingsModel).settings.selectedLang);
-  return (
-    <ListScreenFrame frameKey={frameKey} title={title}>
-      <GenericTabViews
-        tabController={tabController}
-        seriesList={model.seriesList}
-        refresh={(c) => model.getSeries(c)}
-        flagFav={false}
-      />
-    </ListScreenFrame>
-  );
+  return <SeriesListPage title={title} tabController={tabController} model={model} flagFav={false} />;
 }

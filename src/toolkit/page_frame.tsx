@@ -7,7 +7,10 @@ import { ContextFrame } from './model_scope';
 export interface PageFrameState {
   showSnackBar(content: ReactNode, durationMs: number): void;
   hideCurrentSnackBar(): void;
-  /** The frame's start-side drawer, when it has one. */
+}
+
+/** A page frame with a start-side drawer. */
+export interface ScaffoldState extends PageFrameState {
   openDrawer(): void;
   closeDrawer(): void;
   readonly isDrawerOpen: boolean;
@@ -29,7 +32,7 @@ export function PageFrame({
   drawer,
   drawerWidth = 304,
 }: {
-  frameKey?: GlobalKey<PageFrameState>;
+  frameKey?: GlobalKey<PageFrameState> | GlobalKey<ScaffoldState>;
   children: ReactNode;
   style?: CSSProperties;
   /** Slides in from the start edge over the page. */
@@ -39,7 +42,7 @@ export function PageFrame({
   const [shown, setShown] = useState<Shown | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const open = useRef(false);
-  const state = useMemo<PageFrameState>(
+  const state = useMemo<ScaffoldState>(
     () => ({
       showSnackBar: (content, durationMs) => setShown({ id: nextSnack++, content, durationMs }),
       hideCurrentSnackBar: () => setShown(null),
@@ -57,7 +60,7 @@ export function PageFrame({
     }),
     [],
   );
-  useGlobalKey(frameKey, state);
+  useGlobalKey(frameKey as GlobalKey<ScaffoldState> | undefined, state);
   return (
     <ContextFrame frame={state}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>

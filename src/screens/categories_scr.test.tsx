@@ -1,0 +1,171 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BookshelfModel } from '../models/bookshelf_model';
+import { CategoriesModel } from '../models/categories_model';
+import { SeriesModel } from '../models/series_model';
+import { SettingsModel } from '../models/settings_model';
+import { UserStateModel } from '../models/user_state_model';
+import type { MemoryAnalytics } from '../platform/analytics/analytics';
+import { showScreen } from '../testing/screen_harness';
+import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
+import type { ScreenContext } from '../toolkit/model_scope';
+import { toolkitSettings } from '../toolkit/navigator';
+import { CategoriesScr } from './categories_scr';
+
+// The drawer's own entries are not this screen's; one entry stands in for its sign-out.
+vi.mock('../components/side_drawer', () => ({
+  LeftDrawerMenu: ({ onSignOut }: { onSignOut: () => void }) => (
+    <button type="button" onClick={onSignOut}>
+      drawer sign-out
+    </button>
+  ),
+}));
+
+let analytics: MemoryAnalytics;
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+  toolkitSettings.transitionScale = 0;
+  installMemoryStore();
+  analytics = installMemorySinks().analytics;
+  // The tab pages' loaders are the models' business; here they only have to be asked.
+  vi.spyOn(SeriesModel.prototype, 'getSeries').mockResolvedValue();
+  vi.spyOn(SeriesModel.prototype, 'getPopularTrending').mockResolvedValue();
+  vi.spyOn(SeriesModel.prototype, 'getHorizontalScroll').mockResolvedValue();
+  vi.spyOn(CategoriesModel.prototype, 'getCategories').mockResolvedValue();
+  vi.spyOn(BookshelfModel.prototype, 'getEpisodes').mockResolvedValue();
+});
+
+function showHome(options: Parameters<typeof showScreen>[1] = {}) {
+  return showScreen(<CategoriesScr />, { name: 'CatScr', ...options });
+}
+
+const withListLatest = (latest: boolean) => ({
+  before: (ctx: ScreenContext) => {
+    ctx.read(SettingsModel).settings.listLatest = latest;
+  },
+});
+
+const banner = () => screen.queryByTestId('harkpebble-end-message');
+const searchButton = () => screen.queryByRole('button', { name: 'Search' });
+const orderButton = () => screen.queryByRole('button', { name: 'List order' });
+
+describe('the tabs', () => {
+  it('the banner shows on the first three tabs; search and list order only on the first, by tap or swipe', async () => {
+    showHome();
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      'All Series',
+      'Categories',
+      'Bookshelf',
+      'My Profile',
+    ]);
+    expect(screen.getByRole('tab', { name: 'All Series' })).toHaveAttribute('aria-selected', 'true');
+    expect(banner()).toBeInTheDocument();
+    expect(searchButton()).toBeInTheDocument();
+    expect(orderButton()).toBeInTheDocument();
+
+    const pager = screen.getByTestId('tab-page-view');
+    fireEvent.touchStart(pager, { touches: [{ clientX: 300, clientY: 400 }] });
+    fireEvent.touchMove(pager, { touches: [{ clientX: 150, clientY: 405 }] });
+    fireEvent.touchEnd(pager, { changedTouches: [{ clientX: 100, clientY: 405 }] });
+    expect(pager).toHaveAttribute('data-index', '1');
+    expect(screen.getByTestId('category-list')).toBeInTheDocument();
+    expect(screen.queryByTestId('grid-scroller')).toBeNull();
+    expect(banner()).toBeInTheDocument();
+    expect(searchButton()).toBeNull();
+    expect(orderButton()).toBeNull();
+
+    await userEvent.click(screen.getByRole('tab', { name: 'My Profile' }));
+    expect(banner()).toBeNull();
+    await userEvent.click(screen.getByRole('tab', { name: 'Bookshelf' }));
+    expect(banner()).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'All Series' }));
+    expect(searchButton()).toBeInTheDocument();
+    // Each visit makes the page anew: the grid asked for its first page twice.
+    expect(SeriesModel.prototype.getSeries).toHaveBeenCalledTimes(2);
+    expect(BookshelfModel.prototype.getEpisodes).toHaveBeenCalledTimes(1);
+  });
+
+  it('the tab texts follow the app language', () => {
+    showHome({ lang: 2 });
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['मालिका', 'प्रकार', 'बुकशेल्फ', 'मेरी प्रोफाइल']);
+    expect(screen.getByText('हार्क पेबल')).toBeInTheDocument();
+  });
+});
+
+describe('the list order', () => {
+  it.each([
+    [true, 'Latest'],
+    [false, 'Popular'],
+  ])('with latest %s the check mark trails %s', async (latest, checked) => {
+    showHome(withListLatest(latest));
+    await userEvent.click(orderButton()!);
+    const items = screen.getAllByRole('menuitem');
+    expect(items.map((i) => i.textContent)).toEqual(['Latest', 'Popular']);
+    const marked = items.filter((i) => within(i).queryByTestId('list-order-check'));
+    expect(marked.map((i) => i.textContent)).toEqual([checked]);
+  });
+
+  it('choosing the order already active stores it again, logs the way home and restarts at the launch screen', async () => {
+    const app = showHome(withListLatest(false));
+    await userEvent.click(orderButton()!);
+    await userEvent.click(screen.getByRole('menuitem', { name: 'Popular' }));
+    await vi.waitFor(() => expect(app.routeNames()).toEqual(['LaunchScr']));
+    expect(app.ctx.read(SettingsModel).isListLatest).toBe(false);
+    const stored = await app.appState.db.retrieveRecords({ type: 'LIST_SORTING' });
+    expect(stored.map((r) => r.title)).toEqual(['ListSortingPopular']);
+    expect(analytics.events('select_content').map((e) => e.params)).toContainEqual({
+      content_type: 'navigationBackwards',
+      item_id: 'navigationHome',
+    });
+  });
+});
+
+describe('the sign-out confirmation', () => {
+  /** Opens the drawer with the menu button, then runs its sign-out entry. */
+  const confirmFromDrawer = async () => {
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'drawer sign-out' }));
+  };
+
+  it('"No" and a tap outside close it with the member and the drawer kept; "Yes" signs out, then restarts', async () => {
+    const signOut = vi.spyOn(UserStateModel.prototype, 'signOut').mockResolvedValue();
+    const app = showHome();
+    await confirmFromDrawer();
+    expect(screen.getByRole('dialog', { name: 'Sign Out' })).toHaveTextContent(
+      'Sign OutAre you sure you want to sign-out?NoYes',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'No' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign Out' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'drawer sign-out' })).toBeVisible();
+
+    await userEvent.click(screen.getByRole('button', { name: 'drawer sign-out' }));
+    const backdrops = document.querySelectorAll('.MuiBackdrop-root');
+    await userEvent.click(backdrops[backdrops.length - 1]);
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign Out' })).toBeNull());
+    expect(signOut).not.toHaveBeenCalled();
+
+    await userEvent.click(screen.getByRole('button', { name: 'drawer sign-out' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await vi.waitFor(() => expect(app.routeNames()).toEqual(['LaunchScr']));
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a sign-out that fails leaves the dialog open and the app where it was', async () => {
+    const failure = new Error('provider refused');
+    vi.spyOn(UserStateModel.prototype, 'signOut').mockRejectedValue(failure);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const app = showHome({ lang: 1 });
+    await confirmFromDrawer();
+    expect(screen.getByRole('dialog', { name: 'साइन आऊट' })).toHaveTextContent(
+      'साइन आऊटआपण नक्की साइन आऊट करु इच्छितानाहीहो',
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'हो' }));
+    await vi.waitFor(() => expect(unhandled).toHaveBeenCalledWith(failure, expect.anything()));
+    process.off('unhandledRejection', unhandled);
+    expect(screen.getByRole('dialog', { name: 'साइन आऊट' })).toBeInTheDocument();
+    expect(app.routeNames()).toEqual(['CatScr']);
+  });
+});
