@@ -14,7 +14,7 @@ export function AlertDialogFrame({
 }: {
   labelId: string;
   title: string;
-  content: string;
+  content: ReactNode;
   actions: ReactNode[];
 }) {
   const theme = contextTheme(useScreenContext());

@@ -27,6 +27,10 @@ export const AppConfig = {
   get storeUrl(): string {
     return setting(env.VITE_STORE_URL, () => `${origin()}/stand-in/store`);
   },
+  /** The app's own page in the store, which the rating prompt opens. */
+  get appStorePageUrl(): string {
+    return setting(env.VITE_APP_STORE_PAGE_URL, () => `${origin()}/stand-in/store?id=${AppConfig.androidStoreId}`);
+  },
   /** The Facebook Graph API host, for the signed-in profile. */
   get graphHost(): string {
     return setting(env.VITE_GRAPH_HOST, () => `${origin()}/stand-in/graph`);
