@@ -69,7 +69,8 @@ export class RateMyApp {
           return this.now() > this.minimumDate;
         case 'minimumLaunches':
           return this.launches >= this.config.minLaunches;
-        case 'doNotOpenAgain':
+        default:
+          // 'doNotOpenAgain'
           return !this.doNotOpenAgain;
       }
     });
