@@ -10,9 +10,11 @@ import { useState } from 'react';
 import { AppConfig } from '../config/app_config';
 import type { Series } from '../data/series';
 import type { Story } from '../data/story';
+import { AppStateModel } from '../models/app_state_model';
 import { UserStateModel } from '../models/user_state_model';
 import { shareText } from '../platform/share';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { useBackHandler } from '../toolkit/back_handler';
 import type { GlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import type { PageFrameState } from '../toolkit/page_frame';
@@ -115,6 +117,11 @@ export function DetailsPopupMenu({
   const ctx = useScreenContext();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const theme = contextTheme(ctx);
+  // An open menu closes at the back key before anything under it sees the key.
+  useBackHandler(ctx.read(AppStateModel).navigatorKey, anchor !== null, () => {
+    setAnchor(null);
+    return true;
+  });
   const select = (value: 'rating' | 'share') => {
     setAnchor(null);
     void FirebaseTracker.instance.logSelectContent({ contentType: 'btnDetailPopupMenu', itemId: value });

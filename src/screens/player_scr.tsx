@@ -2,7 +2,9 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { useEffect, useReducer, useState } from 'react';
 import { PlayerViewFull, PlayerViewMin } from '../components/player_views';
+import { AppStateModel } from '../models/app_state_model';
 import { currentQueueItem, type PlayerScreenState, PlayerStateModel } from '../models/player_state_model';
+import { useBackHandler } from '../toolkit/back_handler';
 import { type GlobalKey, useGlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { useScreenContext } from '../toolkit/model_scope';
@@ -19,6 +21,13 @@ export function PlayerScr({ playerKey }: { playerKey: GlobalKey<PlayerScreenStat
   useGlobalKey(playerKey, state);
   useCreation(() => state.initState());
   useEffect(() => () => state.dispose(), [state]);
+  const navigatorKey = ctx.read(AppStateModel).navigatorKey;
+  // Whatever the overlay shows, it takes the back key; a dialog or popup route above it closes first.
+  useBackHandler(navigatorKey, true, () => {
+    if (navigatorKey.currentState?.top?.kind !== 'page') return false;
+    state.onBackKey();
+    return true;
+  });
 
   const player = ctx.read(PlayerStateModel);
   const story = currentQueueItem(player);

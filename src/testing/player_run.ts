@@ -36,9 +36,11 @@ export function queueOf(...fields: StoryFields[]): Storylist {
  * value per path, "success" envelopes by default), every post recorded, and a stand-in for the root screen
  * that makes a player screen when the overlay shows and disposes it when the overlay hides, at each notify.
  */
-export function playerRun({ signedIn = true }: { signedIn?: boolean } = {}) {
-  const { analytics } = installMemorySinks();
-  installMemoryStore();
+/**
+ * The back end as a recording fetch: each post's path and first params object, answered from `replies` (the
+ * raw body per path; a "success" envelope with "[]" by default).
+ */
+export function stubBackend() {
   const posts: SeenPost[] = [];
   const replies: Record<string, string> = {};
   vi.stubGlobal(
@@ -50,6 +52,17 @@ export function playerRun({ signedIn = true }: { signedIn?: boolean } = {}) {
       return new Response(replies[path] ?? JSON.stringify({ result: 'success', value: '[]' }));
     }),
   );
+  return { posts, replies };
+}
+
+/** A success envelope whose value is the given JSON. */
+export const successReply = (value: unknown): string =>
+  JSON.stringify({ result: 'success', value: JSON.stringify(value) });
+
+export function playerRun({ signedIn = true }: { signedIn?: boolean } = {}) {
+  const { analytics } = installMemorySinks();
+  installMemoryStore();
+  const { posts, replies } = stubBackend();
   const r = startRun();
   if (signedIn) r.signIn('5', 'token-5');
   const audio = installFakeAudio();
