@@ -1,6 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadPlayerScr } from '../app_routes';
 import { PlayerStateModel } from '../models/player_state_model';
 import { UserStateModel } from '../models/user_state_model';
 import { type FakeAudioPlatform, installFakeAudio } from '../platform/audio_player/audio_player_fake';
@@ -9,6 +10,9 @@ import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 
 let audio: FakeAudioPlatform;
+
+// The overlay's screen is a chunk of its own; loaded once here, as the app loads it ahead of the first play.
+beforeAll(() => loadPlayerScr());
 
 beforeEach(() => {
   installMemoryStore();
