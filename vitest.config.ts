@@ -9,5 +9,7 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // Half the cores: several worktrees of this repository often test at once on one machine.
+    maxWorkers: '50%',
   },
 });
