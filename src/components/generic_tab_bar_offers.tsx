@@ -4,16 +4,18 @@ import { contextTheme, TextStyles } from '../presentation/text_styles';
 import { useScreenContext } from '../toolkit/model_scope';
 import { tri } from '../utils/tri_text';
 import { availableText, unlockedText } from './offer_list_tile';
+import { type TabController, useTabIndex } from './tab_views';
 
 /** "Available" and "Unlocked" sharing the width, the accent indicator over a hairline in the divider colour. */
-export function GenericTabBarOffers({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+export function GenericTabBarOffers({ tabController }: { tabController: TabController }) {
   const ctx = useScreenContext();
+  const index = useTabIndex(tabController);
   const theme = contextTheme(ctx);
   const label = { ...TextStyles.tabTextStyle(ctx), fontFamily: theme.typography.fontFamily };
   return (
     <Tabs
       value={index}
-      onChange={(_, next: number) => onSelect(next)}
+      onChange={(_, next: number) => tabController.animateTo(next)}
       variant="fullWidth"
       sx={{
         flex: 'none',

@@ -25,6 +25,7 @@ import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type ScaffoldState } from '../toolkit/page_frame';
 import { tri } from '../utils/tri_text';
 import { BookshelfListScr } from './bookshelf_list_scr';
+import * as launchSteps from './home_launch_steps';
 
 /** Stands in for the settings screen on the fourth tab until it is part of the app. */
 function SettingsTabPage() {
@@ -42,10 +43,14 @@ export class CategoriesScrState {
   constructor(readonly context: ScreenContext) {}
 
   /** Routing of a notification that opened the app. */
-  async handleDeepLink(): Promise<void> {}
+  async handleDeepLink(): Promise<void> {
+    await launchSteps.handleDeepLink(this.context);
+  }
 
   /** The app-rating prompt, when it is due. */
-  async handleRateMyApp(): Promise<void> {}
+  async handleRateMyApp(): Promise<void> {
+    await launchSteps.handleRateMyApp(this.context);
+  }
 
   showMenu = (): boolean => this.tabController.index === 0;
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { GenericAppBar } from '../components/generic_app_bar';
 import { GenericTabBarOffers } from '../components/generic_tab_bar_offers';
 import { GenericTabViewsOffers } from '../components/generic_tab_views_offers';
+import { useTabController } from '../components/tab_views';
 import { OffersModel } from '../models/offers_model';
 import { contextTheme } from '../presentation/text_styles';
 import { GlobalKey } from '../toolkit/keys';
@@ -17,7 +18,7 @@ export function OfferListScr() {
   const model = useModel(OffersModel);
   const theme = contextTheme(ctx);
   const [frameKey] = useState(() => new GlobalKey<PageFrameState>());
-  const [tab, setTab] = useState(0);
+  const tabController = useTabController(2);
   return (
     <PageFrame
       frameKey={frameKey}
@@ -26,10 +27,9 @@ export function OfferListScr() {
       <GenericAppBar title={tri(ctx, offersTitle)} context={ctx} />
       <div style={{ display: 'flex', flexDirection: 'column', flex: 1, background: theme.roles.background }}>
         <div style={{ height: 10, flex: 'none', background: theme.roles.divider }} />
-        <GenericTabBarOffers index={tab} onSelect={setTab} />
+        <GenericTabBarOffers tabController={tabController} />
         <GenericTabViewsOffers
-          index={tab}
-          animateTo={setTab}
+          tabController={tabController}
           offerlist={model.offerlist}
           getOffers={(c) => model.getOffers(c)}
           offerlistUnlocked={model.offerlistUnlocked}
