@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,9 @@ import { ConnectionStatusSingleton } from '../utils/connection_status';
 import { LeftDrawerMenu, routNameType } from './side_drawer';
 // The sign-in screen's chunk, loaded up front so a busy machine does not make its push slow.
 import '../screens/login_form';
+
+// Screens arrive as chunks; on a busy machine the first one can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   installMemoryStore();

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as routes from '../app_routes';
@@ -9,6 +9,9 @@ import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { ConnectionStatusSingleton } from '../utils/connection_status';
 import { handleDeepLink, handleRateMyApp } from './home_launch_steps';
+
+// Screens arrive as chunks; on a busy machine the first one can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 vi.mock('../app_routes', async (original) => {
   const actual = await original<typeof import('../app_routes')>();

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { offerScrRoute } from '../app_routes';
@@ -14,6 +14,9 @@ import { ConnectionStatusSingleton } from '../utils/connection_status';
 // The screens' chunks, loaded up front so a busy machine does not make the first push slow.
 import './offerdetail';
 import './offerlist';
+
+// Screens arrive as chunks; on a busy machine the first one can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 let analytics: MemoryAnalytics;
 

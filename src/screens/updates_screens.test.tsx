@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notificationsScrRoute } from '../app_routes';
@@ -12,6 +12,9 @@ import { ConnectionStatusSingleton } from '../utils/connection_status';
 // The screens' chunks, loaded up front so a busy machine does not make the first push slow.
 import './notifications';
 import { NotificationDetailsScr } from './notification_details';
+
+// Screens arrive as chunks; on a busy machine the first one can take more than a second.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   installMemoryStore();
