@@ -120,3 +120,16 @@ export function storedRows(page: Page, type: string): Promise<Row[]> {
     return hooks?.db ? hooks.db.retrieveRecords({ type: kind }) : [];
   }, type);
 }
+
+/** Holds the page's requests to a URL until the returned function is called, so a passing message can be seen. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

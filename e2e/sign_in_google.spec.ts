@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import {
   chooseAccount,
+  holdRequests,
   openSignIn,
   passFirstStartLanguages,
   recordMemberCalls,
@@ -26,14 +27,7 @@ test('Google: a cancelled chooser fails quietly; a chosen account signs in, rest
   expect(calls).toEqual([]);
 
   // The back end's answer waits until the screen has said it is signing in.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(googlePath, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, googlePath);
   const email = uniqueEmail('google');
   await google.click();
   await chooseAccount(page, { email, name: 'Asha Google' });

@@ -17,7 +17,6 @@ import { DatabaseHelper } from '../utils/database_helper';
 import { debugLog } from '../utils/debug_log';
 import { NavigationTracker } from '../utils/navigation_tracker';
 import { initiateFirebaseAuth, resendFirebaseAuth } from './phone_verification';
-import type { PlayerScreenState } from './player_state_model';
 
 /** The record of an opened deep link; it holds nothing. */
 export class DeepLinkData {}
@@ -62,7 +61,7 @@ export class AppStateModel extends BaseModel {
   readonly navigationTracker = new NavigationTracker();
   hasConnection = false;
   readonly navigatorKey = new GlobalKey<NavigatorController>();
-  readonly playerKey = new GlobalKey<PlayerScreenState>();
+  readonly playerKey = new GlobalKey<unknown>();
   readonly androidAppRetain = new MethodChannel('android_app_retain');
   readonly db: DatabaseHelper = DatabaseHelper.instance;
   fcmToken = '';

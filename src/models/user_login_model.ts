@@ -40,7 +40,7 @@ function textForm(value: unknown): string {
 }
 
 /** The member keys of a refresh or sign-in reply, each checked the way its column says. */
-interface MemberReply {
+export interface MemberReply {
   token: string;
   idMembers: string;
   secondaryCredential: string;
@@ -49,7 +49,7 @@ interface MemberReply {
   secondaryVerified: boolean;
 }
 
-function readMemberReply(decoded: unknown, kind: 'refresh' | 'signIn'): MemberReply {
+export function readMemberReply(decoded: unknown, kind: 'refresh' | 'signIn'): MemberReply {
   if (!isJsonObject(decoded)) throw new TypeError('the member reply is not an object');
   const reply = decoded;
   if (typeof reply.token !== 'string') throw new TypeError('the member token is not a text');

@@ -42,6 +42,7 @@ export type PhoneAuthErrorName =
   | 'invalid-verification-code'
   | 'invalid-verification-id'
   | 'session-expired'
+  | 'too-many-requests'
   | 'network-request-failed'
   | 'internal-error';
 
@@ -50,6 +51,7 @@ const knownErrors: readonly string[] = [
   'invalid-verification-code',
   'invalid-verification-id',
   'session-expired',
+  'too-many-requests',
 ];
 
 /** A refusal of the service; `name` tells a wrong code from an expired one. */
