@@ -87,3 +87,29 @@ test('the banner link opens the store page in a page of its own', async ({ appPa
   expect(await store.evaluate(() => window.opener)).toBeNull();
   expect(new URL(page.url()).pathname).toBe('/');
 });
+
+test("a web page of the app's own origin runs in a sandbox that keeps it out of the app", async ({ appPage: page }) => {
+  await page.goto('/');
+  await page.getByText('Conditions of Use.').click();
+  const framed = page.frameLocator('iframe[title="Terms and Conditions"]');
+  await expect(framed.locator('h1')).toHaveText('Conditions of Use');
+  const frame = page.frames().find((f) => f.url().endsWith('/terms.php'))!;
+  // Scripts still run there, but under an opaque origin: no way into the app's page or its storage.
+  expect(
+    await frame.evaluate(() => {
+      const blocked = (fn: () => unknown) => {
+        try {
+          fn();
+          return 'reached';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      return {
+        origin: self.origin,
+        parentPage: blocked(() => window.parent.document.title),
+        storage: blocked(() => localStorage.length),
+      };
+    }),
+  ).toEqual({ origin: 'null', parentPage: 'SecurityError', storage: 'SecurityError' });
+});

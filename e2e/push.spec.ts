@@ -130,3 +130,43 @@ test('the offline veil covers the app until the first probe answers, and comes b
   await context.setOffline(false);
   await expect(veil).toHaveCount(0);
 });
+
+test('started offline, the push set-up waits for the connection without a crash, then gets its token and stream', async ({
+  appPage: page,
+  context,
+  request,
+}) => {
+  // What the page does with its failures, recorded before the app runs.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rejections: string[]; __crashPosts: number; __tokenFailures: number };
+    w.__rejections = [];
+    w.__crashPosts = 0;
+    w.__tokenFailures = 0;
+    window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
+    const original = window.fetch;
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.includes('/stand-in/crash')) w.__crashPosts++;
+      const answer = original(input, init);
+      if (url.includes('/stand-in/push/token')) answer.catch(() => w.__tokenFailures++);
+      return answer;
+    };
+  });
+  await page.goto('/');
+  // The service worker's cache lets the app start with no network at all.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-route="OnboardingScr"]')).toBeAttached();
+  await expect(page.getByTestId('offline-veil')).toBeVisible();
+  await expect.poll(() => hook<number>(page, 'window.__tokenFailures')).toBeGreaterThan(0);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-veil')).toHaveCount(0);
+  await expect.poll(() => hook<string>(page, `${appState}?.fcmToken ?? ''`)).not.toBe('');
+  await sendPush(request, await hook<string>(page, `${appState}.fcmToken`), { title: 'Back online', idItem: '3' });
+  await expect.poll(async () => (await notifications(page)).map((n) => n.title)).toEqual(['Back online']);
+
+  expect(await hook<string[]>(page, 'window.__rejections')).toEqual([]);
+  expect(await hook<number>(page, 'window.__crashPosts')).toBe(0);
+});

@@ -45,7 +45,7 @@ test('rows written in one visit are there after each reload', async ({ appPage: 
   await expect(page.getByText(storageUnavailableText)).toHaveCount(0);
 });
 
-test('a second tab says the app is open elsewhere and leaves the first tab its records', async ({
+test('a second tab says the app is open elsewhere, leaves the first tab its records, and starts once that tab closes', async ({
   appPage: first,
   context,
 }) => {
@@ -62,12 +62,12 @@ test('a second tab says the app is open elsewhere and leaves the first tab its r
   await insert(first, { type: 'E2E_TABS', title: 'after' });
   await expect.poll(() => titles(first, 'E2E_TABS')).toEqual(['before', 'after']);
 
-  // Once the holder is gone, a reload is enough.
+  // Once the holder is gone, the waiting tab opens the store and starts by itself.
   await first.close();
-  await second.reload();
+  await expect(second.locator('[data-route="OnboardingScr"]')).toBeAttached();
+  await expect(second.getByText(openElsewhereText)).toHaveCount(0);
   await expect.poll(() => titles(second, 'E2E_TABS')).toEqual(['before', 'after']);
   expect(await storeState(second)).toBe('file');
-  await expect(second.getByText(openElsewhereText)).toHaveCount(0);
 });
 
 test('without persistent storage the app says so and keeps its records in memory for the visit', async ({

@@ -10,32 +10,36 @@ import type { Series } from './data/series';
 import type { Story } from './data/story';
 import type { StoryItems } from './data/story_items';
 import { AppStateModel } from './models/app_state_model';
+import type { PlayerScreenState } from './models/player_state_model';
 import type { AccountChooser, ChosenAccount } from './platform/sign_in/account_chooser';
 import type { OtpPageFirebaseProps } from './screens/otp_page_firebase';
 import { markStart, StartMarks } from './start_marks';
+import type { GlobalKey } from './toolkit/keys';
 import type { ScreenContext } from './toolkit/model_scope';
 import { type RouteSpec, type Transition, Transitions } from './toolkit/navigator';
 import { oneShot } from './toolkit/timing';
 import { FirebaseTracker } from './tracker/firebase_tracker';
 
-type FailurePageModule = typeof import('./screens/something_went_wrong');
-
-let loading: Promise<FailurePageModule> | null = null;
+/** Fetches a chunk once; a failed fetch is tried again at the next call. */
+function chunkLoader<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    if (!loading) {
+      const started = load();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = null;
+      });
+    }
+    return loading;
+  };
+}
 
 /**
  * The failure page is a chunk of its own, kept out of the start-up code; it is fetched ahead of need because it
  * has to show just when the network has failed.
  */
-export function loadFailurePage(): Promise<FailurePageModule> {
-  if (!loading) {
-    const started = import('./screens/something_went_wrong');
-    loading = started;
-    started.catch(() => {
-      if (loading === started) loading = null;
-    });
-  }
-  return loading;
-}
+export const loadFailurePage = chunkLoader(() => import('./screens/something_went_wrong'));
 
 /** 100 ms later the failure page replaces the current route. */
 export function scheduleFailurePage(context: ScreenContext): void {
@@ -285,4 +289,21 @@ export function offerScrRoute(): RouteSpec {
 /** One offer, from its card. */
 export function offerDetailScrRoute(offer: Offer): RouteSpec {
   return chunkPage('OfferDetailScr', Transitions.slideRightToLeft(300), <OfferDetailScr offer={offer} />);
+}
+
+/**
+ * The player screen's chunk. Screens that lead to a play fetch it ahead, so a tap on play waits for no
+ * download before the audio is asked for.
+ */
+export const loadPlayerScr = chunkLoader(() => import('./screens/player_scr'));
+
+const PlayerScr = lazy(() => loadPlayerScr().then((m) => ({ default: m.PlayerScr })));
+
+/** The player overlay's screen, bearing the player key; the same key keeps the same screen across rebuilds. */
+export function playerScrView(playerKey: GlobalKey<PlayerScreenState>): ReactNode {
+  return (
+    <Suspense key={playerKey.id} fallback={null}>
+      <PlayerScr playerKey={playerKey} />
+    </Suspense>
+  );
 }

@@ -8,7 +8,7 @@ import { AppStateModel } from './models/app_state_model';
 import { SystemChromeModel } from './models/system_chrome_model';
 import { crashReportClient } from './platform/analytics/crash_reports';
 import { CloudServices } from './platform/cloud_services';
-import { recordStoreState } from './platform/record_store/browser';
+import { recordStoreReady, recordStoreState } from './platform/record_store/browser';
 import { setAccountChooser } from './platform/sign_in/account_chooser';
 import { OpenElsewhereNotice, StorageUnavailableNotice } from './record_store_notices';
 import { setToolkitErrorHook } from './toolkit/errors';
@@ -120,11 +120,19 @@ export class AppRunner {
       onUncaughtError: this.onRenderError,
       onCaughtError: this.onRenderError,
     });
-    // Another tab holds the record store: the app does not start here at all.
+    // Another tab holds the record store: the app starts here only once that tab has let it go.
     if (recordStoreState.get() === 'elsewhere') {
       this.root.render(<OpenElsewhereNotice />);
+      recordStoreReady()
+        .then(() => this.renderApp())
+        .catch((error) => this._reportZoneError(error, stackOf(error)));
       return;
     }
+    this.renderApp();
+  }
+
+  private renderApp(): void {
+    if (!this.root) return;
     this.scope = createAppScope();
     const scope = this.scope;
     // The identity stand-ins show their account chooser over the app; it is looked up at the first sign-in.
@@ -143,5 +151,6 @@ export class AppRunner {
     window.removeEventListener('unhandledrejection', this.onRejection);
     setToolkitErrorHook(null);
     this.root?.unmount();
+    this.root = null;
   }
 }

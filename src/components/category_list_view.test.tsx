@@ -11,6 +11,8 @@ import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { toolkitSettings } from '../toolkit/navigator';
 import { CategoryListView } from './category_list_view';
+// The list screen's chunk, loaded up front so a busy machine does not make the first push slow.
+import '../screens/list_scr';
 
 let analytics: MemoryAnalytics;
 

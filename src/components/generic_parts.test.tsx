@@ -219,7 +219,7 @@ describe('GenericWebView', () => {
     const frame = screen.getByTitle('Help') as HTMLIFrameElement;
     expect(screen.getByTestId('web-view-waiting')).toHaveTextContent('Waiting.....');
     const sandbox = frame.getAttribute('sandbox')!.split(' ');
-    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(sandbox).toContain('allow-scripts');
     expect(sandbox.some((t) => t.includes('top-navigation') || t.includes('popups'))).toBe(false);
     await vi.waitFor(() => expect(screen.queryByTestId('web-view-waiting')).toBeNull());
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();

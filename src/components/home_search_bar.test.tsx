@@ -6,6 +6,8 @@ import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { toolkitSettings } from '../toolkit/navigator';
 import { searchTextError, searchTexts } from './home_search_bar';
+// The results screen's chunk, loaded up front so a busy machine does not make the first push slow.
+import '../screens/search_list_scr';
 
 beforeEach(() => {
   vi.restoreAllMocks();

@@ -17,6 +17,7 @@ import { DatabaseHelper } from '../utils/database_helper';
 import { debugLog } from '../utils/debug_log';
 import { NavigationTracker } from '../utils/navigation_tracker';
 import { initiateFirebaseAuth, resendFirebaseAuth } from './phone_verification';
+import type { PlayerScreenState } from './player_state_model';
 
 /** The record of an opened deep link; it holds nothing. */
 export class DeepLinkData {}
@@ -61,7 +62,7 @@ export class AppStateModel extends BaseModel {
   readonly navigationTracker = new NavigationTracker();
   hasConnection = false;
   readonly navigatorKey = new GlobalKey<NavigatorController>();
-  readonly playerKey = new GlobalKey<unknown>();
+  readonly playerKey = new GlobalKey<PlayerScreenState>();
   readonly androidAppRetain = new MethodChannel('android_app_retain');
   readonly db: DatabaseHelper = DatabaseHelper.instance;
   fcmToken = '';

@@ -1,14 +1,29 @@
 import type { ReactNode } from 'react';
+import { playerScrView } from '../app_routes';
+import { ratingFromReply } from '../data/rating_reply';
 import { Series } from '../data/series';
 import type { Story } from '../data/story';
+import type { StoryItems } from '../data/story_items';
 import { Storylist } from '../data/storylist';
 import { StoriesService } from '../services/stories_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
+import { delay } from '../toolkit/timing';
+import { FirebaseTracker } from '../tracker/firebase_tracker';
 import type { DatabaseHelper } from '../utils/database_helper';
 import { AppStateModel } from './app_state_model';
 
 const firstConsume = { type: 'FIRST_CONSUME' };
+
+/** A play queue: a list of stories or episodes, or a series whose episodes are the items. */
+export type PlayQueue = StoryItems | Series;
+
+/** What the player key reaches while the overlay shows a player screen. */
+export interface PlayerScreenState {
+  /** Loads the current item of the queue into this screen's engine. */
+  initPlayer(): void;
+  onPlayerClose(): void;
+}
 
 /** The one shared player state: the play queue, the item in the player, the overlay's flags. */
 export class PlayerStateModel extends BaseModel {
@@ -20,13 +35,129 @@ export class PlayerStateModel extends BaseModel {
   holdPlayback = false;
   firstConsumePending = false;
   /** The record the player was started with (a story list or a series), never a copy. */
-  playlist: Storylist | Series = new Storylist();
+  playlist: PlayQueue = new Storylist();
   currentIndex = 0;
   /** A series with no episode list, so the whole-series mark never applies to it. */
   currentSeries = new Series();
 
   constructor(readonly context: ScreenContext) {
     super();
+  }
+
+  private get playerScreen(): PlayerScreenState | null {
+    return this.context.read(AppStateModel).playerKey.currentState;
+  }
+
+  private get queueLength(): number {
+    return this.playlist.list?.length ?? 0;
+  }
+
+  /** Starts a queue at an index and shows the full view. (The engine's load is `PlayerScrState.initPlayer`.) */
+  async initPlayer(index: number, queue: PlayQueue): Promise<void> {
+    this.isPlayerVisible = true;
+    this.isMinimized = false;
+    this.isSettingRead = false;
+    this.playlist = queue;
+    this.currentIndex = index;
+    void this.addToBookshelf(this.context, '0');
+    await this.checkFirstConsumeRecord(this.context.read(AppStateModel).db);
+    if (this.firstConsumePending) {
+      void FirebaseTracker.instance.logFirstConsume();
+      void this.clearFirstConsumeRecord();
+      this.firstConsumePending = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** In-app next: the overlay hides at once and comes back on the next item with a new player screen. */
+  onNextClick(context: ScreenContext): Promise<void> {
+    return this.moveInApp(context, +1);
+  }
+
+  onPrevClick(context: ScreenContext): Promise<void> {
+    return this.moveInApp(context, -1);
+  }
+
+  private async moveInApp(context: ScreenContext, step: 1 | -1): Promise<void> {
+    if (!this.canMove(step)) return;
+    this.currentIndex += step;
+    void this.closePreviousPlayer(context);
+    await delay(200);
+    void this.initPlayer(this.currentIndex, this.playlist);
+    this.notifyListeners();
+  }
+
+  /** From the media notification or at an item's end: the same player screen reloads on the next item. */
+  async onNextClickNotif(_context: ScreenContext): Promise<void> {
+    this.moveInPlace(+1);
+  }
+
+  async onPrevClickNotif(_context: ScreenContext): Promise<void> {
+    this.moveInPlace(-1);
+  }
+
+  private moveInPlace(step: 1 | -1): void {
+    const screen = this.playerScreen;
+    if (!this.canMove(step) || !screen) return;
+    this.currentIndex += step;
+    screen.initPlayer();
+    this.notifyListeners();
+  }
+
+  private canMove(step: 1 | -1): boolean {
+    return step > 0 ? this.currentIndex < this.queueLength - 1 : this.currentIndex > 0;
+  }
+
+  /** Hides the overlay ahead of an in-app move; notifies only when a player screen is there to remove. */
+  async closePreviousPlayer(_context: ScreenContext): Promise<boolean> {
+    this.isPlayerVisible = false;
+    this.isMinimized = false;
+    if (this.playerScreen) this.notifyListeners();
+    return true;
+  }
+
+  async updatePlayerView(_context?: ScreenContext): Promise<void> {
+    this.isPlayerVisible = false;
+    this.isMinimized = false;
+    this.notifyListeners();
+  }
+
+  updateMinimized(minimized: boolean): void {
+    this.isMinimized = minimized;
+    this.notifyListeners();
+  }
+
+  /** The overlay's content: the player screen while the overlay is visible, else nothing. */
+  plaverView(_context: ScreenContext): ReactNode {
+    return this.isPlayerVisible ? playerScrView(this.context.read(AppStateModel).playerKey) : null;
+  }
+
+  /** Silent: the full view picks the flag up at its next rebuild. */
+  async setControlsEnabled(enabled: boolean): Promise<void> {
+    this.controlsEnabled = enabled;
+  }
+
+  private get currentItem(): Story | undefined {
+    return currentQueueItem(this);
+  }
+
+  /** Saves how far the current item was heard, which also puts it on the member's bookshelf. */
+  async addToBookshelf(context: ScreenContext, progress: string): Promise<void> {
+    const item = this.currentItem;
+    if (!item) return;
+    await this.storiesService.addToBookshelf(context, item.idStream ?? '', item.idItem ?? '', progress);
+  }
+
+  /** One mark at a time; the guard is cleared also when the mark fails. */
+  async setRead(context: ScreenContext): Promise<void> {
+    if (this.isSettingRead) return;
+    this.isSettingRead = true;
+    try {
+      await this.storiesService.setRead(context, true);
+      this.notifyListeners();
+    } finally {
+      this.isSettingRead = false;
+    }
   }
 
   /** Whether every episode of the current series is listened; false when it has no episode list. */
@@ -36,9 +167,32 @@ export class PlayerStateModel extends BaseModel {
     return episodes.every((episode) => episode.read === true);
   }
 
-  /** The player overlay while it is visible. */
-  plaverView(_context: ScreenContext): ReactNode {
-    return null;
+  /**
+   * The member's own rating of the current item, or of the item the rating dialog was opened for; the reply
+   * is stored in that item even when the queue has moved on meanwhile.
+   */
+  async getMyRating(context: ScreenContext, item: Story | undefined = this.currentItem): Promise<void> {
+    if (!item) return this.setMyRating('');
+    const text = await this.storiesService.fetchMyRatingOf(context, item);
+    item.myRating = ratingFromReply(text);
+    this.notifyListeners();
+  }
+
+  /** Never fails: anything unreadable gives 0; without a current item only the notification happens. */
+  async setMyRating(text: string): Promise<void> {
+    const item = this.currentItem;
+    if (item) item.myRating = ratingFromReply(text);
+    this.notifyListeners();
+  }
+
+  /** Posts the rating of the current item (or the given one); says whether the back end took it. */
+  async postMyRating(
+    context: ScreenContext,
+    value: string,
+    item: Story | undefined = this.currentItem,
+  ): Promise<boolean> {
+    if (!item) return false;
+    return this.storiesService.postMyRatingOf(context, item, value);
   }
 
   private store(db?: DatabaseHelper): DatabaseHelper {

@@ -536,7 +536,7 @@ describe('signing out', () => {
     const order: string[] = [];
     vi.spyOn(state.googleSignIn, 'signOut').mockImplementation(async () => void order.push('google'));
     vi.spyOn(state.facebookAuth, 'logOut').mockImplementation(async () => void order.push('facebook'));
-    r.appState.playerKey.currentState = { onPlayerClose: () => order.push('player') };
+    r.appState.playerKey.currentState = { initPlayer: () => {}, onPlayerClose: () => order.push('player') };
     r.login.subscribe(() => order.push('member'));
     await state.signOut(r.ctx);
     expect(order).toEqual([...(provider ? [provider] : []), 'player', 'member']);
@@ -555,7 +555,7 @@ describe('signing out', () => {
     const state = r.ctx.read(UserStateModel);
     vi.spyOn(state.googleSignIn, 'signOut').mockRejectedValue(new Error('provider down'));
     const close = vi.fn();
-    r.appState.playerKey.currentState = { onPlayerClose: close };
+    r.appState.playerKey.currentState = { initPlayer: () => {}, onPlayerClose: close };
     await expect(state.signOut(r.ctx)).rejects.toThrow('provider down');
     expect(r.user).toMatchObject({ loggedIn: true, token: 'T1' });
     expect(close).not.toHaveBeenCalled();

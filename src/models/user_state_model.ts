@@ -4,15 +4,11 @@ import { type GoogleSignInClient, googleSignInClient } from '../platform/sign_in
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { AppStateModel } from './app_state_model';
+import type { PlayQueue } from './player_state_model';
 import { UserLoginModel } from './user_login_model';
 
 /** The record of the screens' member state; it holds nothing. */
 export class UserState {}
-
-/** What sign-out needs of the player screen's state. */
-interface PlayerCloser {
-  onPlayerClose(): void;
-}
 
 /** The screens' view of the member: every answer read from the member record at the moment of the call. */
 export class UserStateModel extends BaseModel {
@@ -93,13 +89,27 @@ export class UserStateModel extends BaseModel {
       );
   }
 
+  /**
+   * Starts a queue from a screen. A player screen that was already there reloads its engine on the new item;
+   * one that the start brings up loads the item itself.
+   */
+  async playerStart(context: ScreenContext, index: number, queue: PlayQueue): Promise<void> {
+    // Loaded here, not at the top: the player state reaches the item models, some of which reach this one.
+    const { PlayerStateModel } = await import('./player_state_model');
+    const playerKey = context.read(AppStateModel).playerKey;
+    const before = playerKey.currentState;
+    await context.read(PlayerStateModel).initPlayer(index, queue);
+    const screen = playerKey.currentState;
+    if (screen && screen === before) screen.initPlayer();
+  }
+
   /** A failing provider sign-out ends here with its error, and the member stays signed in and stored. */
   async signOut(context: ScreenContext): Promise<void> {
     if (this.isLoginSocial(context)) {
       if (this.isLoginFB(context)) await this.facebookAuth.logOut();
       else await this.googleSignIn.signOut();
     }
-    const player = context.read(AppStateModel).playerKey.currentState as PlayerCloser | null;
+    const player = context.read(AppStateModel).playerKey.currentState;
     if (player) player.onPlayerClose();
     await context.read(UserLoginModel).signOut(context);
   }

@@ -30,6 +30,27 @@ function networkInformation(): NetworkInformationLike | undefined {
   return (navigator as Navigator & { connection?: NetworkInformationLike }).connection;
 }
 
+/** fetch's own failure to reach the network: a TypeError in browsers, a DOMException named NetworkError in some. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TypeError || (error instanceof Error && error.name === 'NetworkError');
+}
+
+/**
+ * Resolves when the browser says it is back online, or after `fallbackMs` at the latest: a host can be out of
+ * reach while the browser still counts itself online.
+ */
+export function networkMayBeBack(fallbackMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('online', done);
+      resolve();
+    };
+    const timer = setTimeout(done, fallbackMs);
+    window.addEventListener('online', done);
+  });
+}
+
 /**
  * The browser has no name lookup: a probe request stands in for it. Any answer proves the network path works;
  * fetch's TypeError is its network failure (the socket kind); any other failure is left to the caller.
@@ -42,9 +63,7 @@ async function probe(url: string): Promise<readonly InternetAddress[]> {
     // no-cors: a probe address on another origin still answers (opaquely), which is all we need.
     response = await fetch(url, { method: 'HEAD', cache: 'no-store', mode: 'no-cors', credentials: 'omit' });
   } catch (error) {
-    // Browsers report a network failure as a TypeError; some engines as a DOMException named NetworkError.
-    const network = error instanceof TypeError || (error instanceof Error && error.name === 'NetworkError');
-    if (network) throw new SocketError(`probe failed: ${(error as Error).message}`, { cause: error });
+    if (isNetworkFailure(error)) throw new SocketError(`probe failed: ${(error as Error).message}`, { cause: error });
     throw error;
   }
   // The answer stands for one address; its bytes are the status ("0" for an opaque answer), never empty.

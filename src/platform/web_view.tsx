@@ -12,14 +12,27 @@ export interface WebViewSettings {
 }
 
 /**
+ * True unless the address is a web page of another origin. Pages such as about:blank take the app's origin, and
+ * an address that does not parse counts as ours too.
+ */
+function mayShareAppOrigin(url: string): boolean {
+  const here = globalThis.location?.href ?? 'http://localhost/';
+  if (!URL.canParse(url, here)) return true;
+  const target = new URL(url, here);
+  if (target.protocol !== 'https:' && target.protocol !== 'http:') return true;
+  return target.origin === new URL(here).origin;
+}
+
+/**
  * The sandbox of the frame. It never gets top navigation, pop-ups or downloads, so a page shown in the app
  * cannot take the app's window away.
  */
-export function sandboxFor(settings: WebViewSettings): string {
+export function sandboxFor(settings: WebViewSettings, url: string): string {
   const tokens = ['allow-forms'];
   if (settings.javascriptEnabled) tokens.push('allow-scripts');
-  // Local storage needs the page's own origin.
-  if (settings.domStorageEnabled) tokens.push('allow-same-origin');
+  // Local storage needs the page's own origin. A page of the app's origin never gets it: with scripts it could
+  // reach into the app itself, its storage and the member's token.
+  if (settings.domStorageEnabled && !mayShareAppOrigin(url)) tokens.push('allow-same-origin');
   return tokens.join(' ');
 }
 
@@ -46,7 +59,7 @@ export function PlatformWebView({
     <iframe
       src={url}
       title={title}
-      sandbox={sandboxFor(settings)}
+      sandbox={sandboxFor(settings, url)}
       allow={allowFor(settings)}
       referrerPolicy="no-referrer"
       onLoad={onPageDrawn}

@@ -12,6 +12,8 @@ import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { toolkitSettings } from '../toolkit/navigator';
 import { CategoriesScr } from './categories_scr';
+// The launch screen's chunk, loaded up front so a busy machine does not make the restart slow.
+import './launch_scr';
 
 // The drawer's own entries are not this screen's; one entry stands in for its sign-out.
 vi.mock('../components/side_drawer', () => ({

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { SeriesListPage } from '../components/generic_tab_views';
-import { TabController } from '../components/tab_views';
+import { useTabController } from '../components/tab_views';
 import type { Category } from '../data/category';
 import { SettingsModel } from '../models/settings_model';
 import { TagListModel } from '../models/tag_list_model';
-import { useDependencyChange } from '../toolkit/lifecycle';
+import { useCreation, useDependencyChange } from '../toolkit/lifecycle';
 import { useModel, useScreenContext } from '../toolkit/model_scope';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 
@@ -12,13 +12,15 @@ import { FirebaseTracker } from '../tracker/firebase_tracker';
 export function ListScr({ category }: { category: Category }) {
   const ctx = useScreenContext();
   const model = useModel(TagListModel);
-  // The tag list starts empty before the grid takes its list, so the grid shows the list that is filled.
-  const [tabController] = useState(() => {
+  const tabController = useTabController(1);
+  // The grid takes its list once: it is built only after the creation step has started the tag list afresh.
+  const [created, setCreated] = useState(false);
+  useCreation(() => {
     void FirebaseTracker.instance.logViewCategory(category.name);
     ctx.read(TagListModel).initTagListModel(category.name ?? '');
-    return new TabController(1);
+    setCreated(true);
   });
   useDependencyChange(() => void model.getSeries(ctx), [model]);
   const title = category.displayName(ctx.read(SettingsModel).settings.selectedLang);
-  return <SeriesListPage title={title} tabController={tabController} model={model} flagFav={false} />;
+  return created ? <SeriesListPage title={title} tabController={tabController} model={model} flagFav={false} /> : null;
 }

@@ -52,18 +52,39 @@ export class StoriesService extends CatalogService {
 
   /** The reply text unchanged, failure texts included. */
   fetchMyRating(context: ScreenContext): Promise<string> {
-    const details = context.read(StoryIndiModel);
-    return this.post(context, listingRequest(idPairs(details)), paths.myRating);
+    return this.fetchMyRatingOf(context, idsOf(context.read(StoryIndiModel)));
+  }
+
+  /** The member's own rating of the given item (the player asks for its own item, not the details one). */
+  fetchMyRatingOf(context: ScreenContext, item: ItemIds): Promise<string> {
+    return this.post(context, listingRequest(idPairs(item)), paths.myRating);
   }
 
   /** The posted value becomes the story's own rating only when the back end took it; says whether it did. */
   async postMyRating(context: ScreenContext, value: string): Promise<boolean> {
     const details = context.read(StoryIndiModel);
     const asked = idsOf(details);
-    const reply = await this.post(context, listingRequest([...idPairs(asked), ['value', value]]), paths.ratingPost);
-    const saved = ratingSaved(reply);
+    const saved = await this.sendRating(context, asked, value);
     if (saved && details.isOpen(asked)) await details.setMyRating(JSON.stringify([{ value }]));
     return saved;
+  }
+
+  /**
+   * The rating of the given story: once the back end took it, it becomes that story's own rating, and the
+   * details record's too when the details screen shows the same item.
+   */
+  async postMyRatingOf(context: ScreenContext, story: Story, value: string): Promise<boolean> {
+    const saved = await this.sendRating(context, idsOf(story), value);
+    if (!saved) return false;
+    story.myRating = Number(value);
+    const details = context.read(StoryIndiModel);
+    if (details.isOpen(story)) await details.setMyRating(JSON.stringify([{ value }]));
+    return true;
+  }
+
+  private async sendRating(context: ScreenContext, item: ItemIds, value: string): Promise<boolean> {
+    const reply = await this.post(context, listingRequest([...idPairs(item), ['value', value]]), paths.ratingPost);
+    return ratingSaved(reply);
   }
 
   /** Emptied first, then refilled with every returned story; only the latest of overlapping calls lands. */

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { deliverRemoteMessage, type PushHandlers, parseRemoteMessage } from './push';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deliverRemoteMessage, type PushHandlers, parseRemoteMessage, StandInMessaging } from './push';
 
 describe('stream messages', () => {
   it.each<[string, string, object | null]>([
@@ -30,5 +30,65 @@ describe('stream messages', () => {
       expect(fn).toHaveBeenCalledTimes(name === expected ? 1 : 0);
     }
     expect(handlers[expected]).toHaveBeenCalledWith(message);
+  });
+});
+
+describe('the push token', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+  const answer = (status: number, body: unknown) => () =>
+    Promise.resolve(new Response(JSON.stringify(body), { status }));
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('waits out a missing network and asks again when the browser is back online', async () => {
+    vi.useFakeTimers();
+    const fetch = vi
+      .fn()
+      .mockImplementationOnce(offline)
+      .mockImplementationOnce(answer(200, { token: 't1' }));
+    vi.stubGlobal('fetch', fetch);
+    const token = new StandInMessaging().getToken();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(token).resolves.toBe('t1');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks again after a growing wait while the browser counts itself online', async () => {
+    vi.useFakeTimers();
+    const fetch = vi
+      .fn()
+      .mockImplementationOnce(offline)
+      .mockImplementationOnce(offline)
+      .mockImplementationOnce(answer(200, { token: 't2' }));
+    vi.stubGlobal('fetch', fetch);
+    const token = new StandInMessaging().getToken();
+    await vi.advanceTimersByTimeAsync(1_999);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(3_999);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(token).resolves.toBe('t2');
+  });
+
+  it.each([
+    ['a refusal', answer(500, {})],
+    ['an answer without a token', answer(200, { token: 5 })],
+  ])('%s fails the call, and the next call asks again', async (_name, failing) => {
+    const fetch = vi
+      .fn()
+      .mockImplementationOnce(failing)
+      .mockImplementationOnce(answer(200, { token: 't3' }));
+    vi.stubGlobal('fetch', fetch);
+    const messaging = new StandInMessaging();
+    await expect(messaging.getToken()).rejects.toThrow();
+    await expect(messaging.getToken()).resolves.toBe('t3');
   });
 });

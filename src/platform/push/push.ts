@@ -2,6 +2,7 @@ import { AppConfig } from '../../config/app_config';
 import { isJsonObject } from '../../data/json_read';
 import { debugLog } from '../../utils/debug_log';
 import { clientSlot } from '../client_slot';
+import { isNetworkFailure, networkMayBeBack } from '../connectivity';
 import { deviceId, postStandIn } from '../stand_in';
 
 /** A push message as the push service hands it over: an optional data part and an optional notification part. */
@@ -54,6 +55,9 @@ export function deliverRemoteMessage(
   return visibility === 'visible' ? handlers.onMessage(message) : handlers.onBackgroundMessage(message);
 }
 
+/** Longest wait between two tries of an unreachable push service while the browser counts itself online. */
+const maxRetryMs = 60_000;
+
 /**
  * The local back end's push stand-in: it issues this device's token and sends its messages over a Server-Sent
  * Events stream, opened once the handlers are first registered.
@@ -68,20 +72,33 @@ export class StandInMessaging implements PushMessagingClient {
     if (!this.source) void this.connect();
   }
 
+  /** Waits out a missing network, as a push service does, and answers once the token has come. */
   getToken(): Promise<string | null> {
     if (!this.token) {
-      this.token = postStandIn('push/token', { device: deviceId() })
-        .then((r) => r.json() as Promise<{ token?: unknown }>)
-        .then((body) => {
-          if (typeof body.token !== 'string') throw new Error('The push stand-in gave no token');
-          return body.token;
-        });
-      // A failed request is tried again at the next call.
-      this.token.catch(() => {
-        this.token = null;
+      const request = this.requestToken();
+      this.token = request;
+      // Any other failure is the caller's; the next call asks again.
+      request.catch(() => {
+        if (this.token === request) this.token = null;
       });
     }
     return this.token;
+  }
+
+  private async requestToken(): Promise<string> {
+    for (let wait = 2_000; ; wait = Math.min(wait * 2, maxRetryMs)) {
+      let body: { token?: unknown };
+      try {
+        body = await (await postStandIn('push/token', { device: deviceId() })).json();
+      } catch (error) {
+        if (!isNetworkFailure(error)) throw error;
+        debugLog('Push token waits for the network:', error);
+        await networkMayBeBack(wait);
+        continue;
+      }
+      if (typeof body.token !== 'string') throw new Error('The push stand-in gave no token');
+      return body.token;
+    }
   }
 
   private async connect(): Promise<void> {

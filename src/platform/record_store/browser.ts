@@ -94,17 +94,20 @@ export const browserBackendFactory: BackendFactory = (fileName) => {
   return opened;
 };
 
+type LockManagerLike = Pick<LockManager, 'request'>;
+
+function lockManager(): LockManagerLike | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.locks;
+}
+
 /**
- * Holds an exclusive lock named for the database for as long as this page lives. False when another tab holds
- * it; true when granted or when the browser has no lock manager (then the file's own exclusive handles keep a
- * second holder out, and that holder falls back to memory).
+ * Asks for the exclusive lock named for the database and keeps it for as long as this page lives. With
+ * `ifAvailable`, answers false at once when another tab holds it; otherwise waits in line until that tab lets go.
  */
-function holdStoreLock(name: string): Promise<boolean> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks) return Promise.resolve(true);
+function holdStoreLock(locks: LockManagerLike, name: string, ifAvailable: boolean): Promise<boolean> {
   return new Promise<boolean>((resolve, reject) => {
     locks
-      .request(name, { ifAvailable: true }, (lock) => {
+      .request(name, { ifAvailable }, (lock) => {
         resolve(lock !== null);
         // Never settles: the lock goes only with the page.
         return lock ? new Promise<never>(() => {}) : undefined;
@@ -113,14 +116,34 @@ function holdStoreLock(name: string): Promise<boolean> {
   });
 }
 
-/** Start-up: claims the database for this tab and installs the worker as the store, unless another tab has it. */
-export async function installBrowserRecordStore(): Promise<void> {
-  if (!(await holdStoreLock(DatabaseHelper._databaseName))) {
-    worker?.terminate();
-    setState('elsewhere');
-    return;
-  }
+function useWorkerStore(): void {
   DatabaseHelper.setBackendFactory(browserBackendFactory);
   exposeForTests('db', DatabaseHelper.instance);
   exposeForTests('recordStoreState', recordStoreState.get);
+}
+
+let storeReady: Promise<void> = Promise.resolve();
+
+/**
+ * Start-up: claims the database for this tab and installs the worker as the store. When another tab has it, the
+ * state is "elsewhere" and the claim waits in line; `recordStoreReady` resolves once this tab holds it. Without a
+ * lock manager the file's own exclusive handles keep a second holder out, and that holder falls back to memory.
+ */
+export async function installBrowserRecordStore(): Promise<void> {
+  const locks = lockManager();
+  const name = DatabaseHelper._databaseName;
+  if (!locks || (await holdStoreLock(locks, name, true))) {
+    useWorkerStore();
+    return;
+  }
+  setState('elsewhere');
+  storeReady = holdStoreLock(locks, name, false).then(() => {
+    useWorkerStore();
+    setState('unopened');
+  });
+}
+
+/** Resolves once this tab holds the record store (at once unless another tab had it at start). */
+export function recordStoreReady(): Promise<void> {
+  return storeReady;
 }

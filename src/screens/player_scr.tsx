@@ -1,0 +1,56 @@
+import Pause from '@mui/icons-material/Pause';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import { useEffect, useReducer, useState } from 'react';
+import { PlayerViewFull, PlayerViewMin } from '../components/player_views';
+import { AppStateModel } from '../models/app_state_model';
+import { currentQueueItem, type PlayerScreenState, PlayerStateModel } from '../models/player_state_model';
+import { useBackHandler } from '../toolkit/back_handler';
+import { type GlobalKey, useGlobalKey } from '../toolkit/keys';
+import { useCreation } from '../toolkit/lifecycle';
+import { useScreenContext } from '../toolkit/model_scope';
+import { PlayerScrState } from './player_scr_state';
+
+/**
+ * The screen of the player overlay, above every route. A new one (with a new engine) is made each time the
+ * overlay comes up; minimising and expanding keep it, so playback goes on.
+ */
+export function PlayerScr({ playerKey }: { playerKey: GlobalKey<PlayerScreenState> }) {
+  const ctx = useScreenContext();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new PlayerScrState(ctx, rebuild));
+  useGlobalKey(playerKey, state);
+  useCreation(() => state.initState());
+  useEffect(() => () => state.dispose(), [state]);
+  const navigatorKey = ctx.read(AppStateModel).navigatorKey;
+  // Whatever the overlay shows, it takes the back key; a dialog or popup route above it closes first.
+  useBackHandler(navigatorKey, true, () => {
+    if (navigatorKey.currentState?.top?.kind !== 'page') return false;
+    state.onBackKey();
+    return true;
+  });
+
+  const player = ctx.read(PlayerStateModel);
+  const story = currentQueueItem(player);
+  if (!story) return null;
+  if (player.isMinimized) return <PlayerViewMin context={ctx} onTap={state.onExpand} story={story} />;
+  return (
+    <PlayerViewFull
+      context={ctx}
+      scaffoldKey={state.scaffoldKey}
+      duration={state.duration}
+      position={state.position}
+      durationText={state.durationText()}
+      positionText={state.positionText()}
+      onSliderChanged={state.onSliderChanged}
+      onMinimize={state.onMinimize}
+      onClose={state.onPlayerClose}
+      onRewind={state.onRewind}
+      onPlayPause={state.onPlayPause}
+      playPauseIcon={
+        state.playerState === 'playing' ? <Pause sx={{ fontSize: 40 }} /> : <PlayArrow sx={{ fontSize: 40 }} />
+      }
+      onForward={state.onForward}
+      story={story}
+    />
+  );
+}
