@@ -17,6 +17,8 @@ export interface ServerSettings {
   smsCodeTtlMs: number;
   /** Wrong codes allowed before a phone verification is dead. */
   smsCodeMaxAttempts: number;
+  /** Seeds a listening history for the first demo account, so a bookshelf and listened marks show at once. */
+  demoListener: boolean;
 }
 
 function positiveInt(value: string | undefined, fallback: number): number {
@@ -37,9 +39,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     pageSize: Number(env.PAGE_SIZE ?? '10'),
     smsCodeTtlMs: positiveInt(env.SMS_CODE_TTL_SECONDS, 300) * 1000,
     smsCodeMaxAttempts: positiveInt(env.SMS_CODE_MAX_ATTEMPTS, 5),
+    demoListener: (env.DEMO_LISTENER ?? 'true') !== 'false',
   };
 }
 
 export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
-  return { ...readSettings({}), dbPath: ':memory:', signingKey: 'test-signing-key', ...overrides };
+  return {
+    ...readSettings({}),
+    dbPath: ':memory:',
+    signingKey: 'test-signing-key',
+    demoListener: false,
+    ...overrides,
+  };
 }

@@ -91,7 +91,8 @@ describe('the demo catalog', () => {
     );
     expect(perLanguage).toHaveLength(6);
     for (const r of perLanguage) {
-      expect(r.highlights).toBeGreaterThan(0);
+      // enough for the carousel to move through
+      expect(r.highlights).toBeGreaterThanOrEqual(3);
       expect(r.upcoming).toBeGreaterThan(0);
     }
     const rowSizes = rows<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM catalog_row_items GROUP BY row_id');
@@ -104,6 +105,30 @@ describe('the demo catalog', () => {
       'SELECT COUNT(*) - COUNT(DISTINCT title) AS dup FROM catalog_items WHERE stream = 2',
     );
     expect(dup).toBe(0);
+  });
+
+  it('gives the first demo account a listening history when asked to, and no member otherwise', () => {
+    expect(rows(db, 'SELECT id FROM members')).toEqual([]);
+    const demo = createBackend(testSettings({ demoListener: true })).db;
+    const listens = rows<{ stream: number; read: number; shelved: number; series: number | null }>(
+      demo,
+      `SELECT i.stream, l.read, l.shelved, i.series_id AS series FROM catalog_listens l
+       JOIN members m ON m.id = l.member_id JOIN catalog_items i ON i.id = l.item_id
+       WHERE m.email = 'asha.patil@example.com' ORDER BY l.seq`,
+    );
+    const started = listens.filter((l) => l.read === 0);
+    // half-heard episodes of three series and one story: the bookshelf and the rows to continue with
+    expect(started.filter((l) => l.stream === 4)).toHaveLength(3);
+    expect(started.filter((l) => l.stream === 3)).toHaveLength(1);
+    expect(listens.every((l) => l.shelved === 1)).toBe(true);
+    // one series heard to the end, so it shows as listened
+    const [{ unheard }] = rows<{ unheard: number }>(
+      demo,
+      `SELECT COUNT(*) AS unheard FROM catalog_items e WHERE e.series_id = ? AND e.upcoming = 0
+       AND e.id NOT IN (SELECT item_id FROM catalog_listens WHERE read = 1)`,
+      listens.find((l) => l.read === 1)?.series,
+    );
+    expect(unheard).toBe(0);
   });
 
   it('multiplies by the catalog scale, titles still unique', () => {

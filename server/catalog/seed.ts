@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import { listeningLanguages } from '../protocol';
 import type { ServerSettings } from '../settings';
+import { demoAccounts } from '../stand-ins/identity';
 import { demoCategories, demoExtraTags, demoRowNames, demoTexts } from './demo_texts';
 import type { ListeningLanguage } from './params';
 import { Prng } from './prng';
@@ -94,7 +95,8 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
     title: c.tag,
     content: c.names.join(';'),
     hue: (i * 45) % 360,
-    initials: c.tag[0],
+    // the app writes the name over the banner
+    initials: '',
   }));
   const series: ItemSpec[] = [];
   const stories: ItemSpec[] = [];
@@ -121,7 +123,8 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
       author,
       narrator,
       tags,
-      highlight: k % 5 === 0 ? rnd.int(1, 1000) : 0,
+      // a few more highlights in a fixed order after the drawn ones, so the carousel has pages to move through
+      highlight: k % 5 === 0 ? rnd.int(1, 1000) : k % 3 === 0 ? 1000 + k : 0,
       released: start + 7 * (released - 1),
       listens: rnd.int(50, 5000),
       recentListens: rnd.int(0, 300),
@@ -226,6 +229,40 @@ function buildRows(stories: ItemSpec[]): Array<{ name: string; items: number[] }
   });
 }
 
+/**
+ * The first demo account of the identity stand-in has listened before: finished and half-heard episodes of
+ * a few English series, so its bookshelf, its "Continue Listening" row and its listened marks show at once.
+ */
+function seedDemoListener(db: Db): void {
+  const account = demoAccounts[0];
+  if (!account?.email) return;
+  const member = Number(
+    db.prepare('INSERT INTO members (email, name) VALUES (?, ?)').run(account.email, account.name).lastInsertRowid,
+  );
+  const series = db
+    .prepare("SELECT id FROM catalog_items WHERE stream = 2 AND language = 'english' ORDER BY id LIMIT 4")
+    .all() as Array<{ id: number }>;
+  const episodesOf = db.prepare(
+    'SELECT id, duration FROM catalog_items WHERE series_id = ? AND upcoming = 0 ORDER BY episode_no',
+  );
+  const listen = db.prepare(
+    'INSERT INTO catalog_listens (member_id, item_id, progress, read, shelved, seq) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  let seq = 0;
+  series.forEach(({ id }, i) => {
+    const episodes = episodesOf.all(id) as Array<{ id: number; duration: number }>;
+    // the first series heard to the end; the others two episodes in, the third one half heard
+    const heard = i === 0 ? episodes.length : Math.min(2, episodes.length - 1);
+    episodes.slice(0, heard).forEach((e) => void listen.run(member, e.id, e.duration, 1, 1, ++seq));
+    const next = episodes[heard];
+    if (i > 0 && next) listen.run(member, next.id, Math.floor(next.duration / 2), 0, 1, ++seq);
+  });
+  const story = db
+    .prepare("SELECT id, duration FROM catalog_items WHERE stream = 3 AND language = 'english' ORDER BY id LIMIT 1")
+    .get() as { id: number; duration: number } | undefined;
+  if (story) listen.run(member, story.id, Math.floor(story.duration / 3), 0, 1, ++seq);
+}
+
 /** Writes the demo catalog; the caller holds the transaction. */
 export function seedCatalog(db: Db, settings: ServerSettings): void {
   const { items, rows } = buildCatalog(settings.catalogScale);
@@ -248,4 +285,5 @@ export function seedCatalog(db: Db, settings: ServerSettings): void {
       insertRowItem.run(i + 1, position, id);
     });
   });
+  if (settings.demoListener) seedDemoListener(db);
 }

@@ -12,7 +12,7 @@ export const carouselSettings = {
   /** Time a page stays before the next one comes in. */
   advanceMs: 3000,
   /** Embla's scroll speed that moves one page in about 800 ms. */
-  emblaDuration: 32,
+  emblaDuration: 25,
   /** A page one place away from the centre is drawn at 1 − this. */
   shrink: 0.3,
 };
