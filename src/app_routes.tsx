@@ -2,7 +2,7 @@
  * The routes that models open. Models reach screens only through here; each screen is loaded as a chunk of its
  * own when it is needed.
  */
-import { lazy, type ReactNode, Suspense, useLayoutEffect } from 'react';
+import { type ReactNode, Suspense, useLayoutEffect } from 'react';
 import type { Category } from './data/category';
 import type { Notif } from './data/notification_data';
 import type { Offer } from './data/offer_data';
@@ -14,6 +14,7 @@ import type { PlayerScreenState } from './models/player_state_model';
 import type { AccountChooser, ChosenAccount } from './platform/sign_in/account_chooser';
 import type { OtpPageFirebaseProps } from './screens/otp_page_firebase';
 import { markStart, StartMarks } from './start_marks';
+import { chunkOf, lazy } from './toolkit/chunks';
 import type { GlobalKey } from './toolkit/keys';
 import type { ScreenContext } from './toolkit/model_scope';
 import { type RouteSpec, type Transition, Transitions } from './toolkit/navigator';
@@ -52,6 +53,7 @@ export function scheduleFailurePage(context: ScreenContext): void {
 }
 
 // The screens are loaded on demand; this also keeps the models that open them free of the screens' imports.
+// `lazy` is the toolkit's: the navigator waits for such a screen's chunk before the page starts to enter.
 const LaunchScr = lazy(() => import('./screens/launch_scr').then((m) => ({ default: m.LaunchScr })));
 const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => ({ default: m.OnboardingScr })));
 const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
@@ -85,7 +87,7 @@ function FirstScreenMark() {
   return null;
 }
 
-/** A page whose screen arrives as a chunk; the fallback shows until it has. */
+/** A page whose screen arrives as a chunk: drawn once the chunk is in (the fallback covers any other wait). */
 function chunkPage(name: string, transition: Transition, screen: ReactNode, fallback: ReactNode = null): RouteSpec {
   const element = (
     <Suspense fallback={fallback}>
@@ -93,7 +95,7 @@ function chunkPage(name: string, transition: Transition, screen: ReactNode, fall
       {screen}
     </Suspense>
   );
-  return { name, kind: 'page', transition, element };
+  return { name, kind: 'page', transition, chunk: chunkOf(screen), element };
 }
 
 /** The one place that builds the launch screen's route, so every launch restart pushes the same thing. */

@@ -1,9 +1,18 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { type ReactNode, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazy } from './chunks';
 import { setToolkitErrorHook, type ToolkitError } from './errors';
 import { GlobalKey } from './keys';
 import { useCreation } from './lifecycle';
-import { Navigator, NavigatorController, type NavigatorObserver, type Route, Transitions } from './navigator';
+import {
+  entranceGraceMs,
+  Navigator,
+  NavigatorController,
+  type NavigatorObserver,
+  type Route,
+  Transitions,
+} from './navigator';
 
 function recorder(): { log: string[]; observer: NavigatorObserver } {
   const log: string[] = [];
@@ -144,7 +153,7 @@ describe('the back key', () => {
 });
 
 describe('Navigator view', () => {
-  it('keeps pages mounted below the top, hidden and inert, and shows dialogs over the top page', () => {
+  it('keeps pages mounted below the top, hidden and inert, and shows dialogs over the top page', async () => {
     const key = new GlobalKey<NavigatorController>();
     render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
     act(() => {
@@ -153,11 +162,164 @@ describe('Navigator view', () => {
     });
     const home = screen.getByText('home').closest('[data-route]')!;
     const second = screen.getByText('Second').closest('[data-route]')!;
-    expect(home).toHaveAttribute('aria-hidden', 'true');
+    await vi.waitFor(() => expect(home).toHaveAttribute('aria-hidden', 'true'));
     expect(home).toHaveAttribute('inert');
     expect(second).not.toHaveAttribute('aria-hidden', 'true');
     expect(second).toHaveAttribute('inert');
     expect(screen.getByText('dialog')).toBeVisible();
+  });
+});
+
+/** Which routes are drawn, in order, and whether each can be seen. */
+const shown = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-route]')].map(
+    (e) => `${e.dataset.route}${e.style.visibility === 'hidden' ? ' (hidden)' : ''}`,
+  );
+
+describe('entrances', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const slide = (name: string) => ({
+    name,
+    element: <div>{name}</div>,
+    transition: Transitions.slideRightToLeft(300),
+  });
+
+  it.each<[string, (nav: NavigatorController) => void, string[], string[]]>([
+    ['a push', (nav) => nav.push(slide('B')), ['/ (hidden)', 'A', 'B'], ['/ (hidden)', 'A (hidden)', 'B']],
+    ['a replacement', (nav) => nav.pushReplacement(slide('B')), ['/ (hidden)', 'A', 'B'], ['/ (hidden)', 'B']],
+    [
+      'a push that removes the routes below',
+      (nav) => nav.pushAndRemoveUntil(slide('B'), () => false),
+      ['A', 'B'],
+      ['B'],
+    ],
+  ])('%s keeps the page it covers on screen until its transition ends', (_name, enter, during, after) => {
+    vi.useFakeTimers();
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    act(() => void key.currentState!.push(page('A')));
+    act(() => vi.advanceTimersByTime(20 + entranceGraceMs));
+    act(() => {
+      enter(key.currentState!);
+    });
+    expect(shown()).toEqual(during);
+    // What it covers takes no touches meanwhile.
+    expect(document.querySelector('[data-route="A"]')).toHaveAttribute('inert');
+    act(() => vi.advanceTimersByTime(300));
+    expect(shown()).toEqual(during);
+    // An animation of something inside the page is not the page's entrance.
+    fireEvent.animationEnd(screen.getByText('B'));
+    expect(shown()).toEqual(during);
+    fireEvent.animationEnd(document.querySelector('[data-route="B"]')!);
+    expect(shown()).toEqual(after);
+  });
+
+  it('ends an entrance whose animation never reports by a timer, a little after its duration', () => {
+    vi.useFakeTimers();
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    act(() => void key.currentState!.push(slide('B')));
+    act(() => vi.advanceTimersByTime(300 + entranceGraceMs - 1));
+    expect(shown()).toEqual(['/', 'B']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown()).toEqual(['/ (hidden)', 'B']);
+  });
+});
+
+/** A chunk the test delivers (or fails) when it chooses. */
+function gatedChunk() {
+  let deliver!: () => void;
+  let fail!: (e: Error) => void;
+  const gate = new Promise<{ default: (p: { text: string }) => ReactNode }>((resolve, reject) => {
+    deliver = () => resolve({ default: ({ text }) => <div>{text}</div> });
+    fail = reject;
+  });
+  const Screen = lazy(() => gate);
+  return { Screen, deliver: () => act(async () => deliver()), fail: (e: Error) => act(async () => fail(e)) };
+}
+
+const fallbacks: string[] = [];
+function Blank({ name }: { name: string }) {
+  fallbacks.push(name);
+  return null;
+}
+
+describe('routes whose code is a chunk', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const chunkRoute = (name: string, chunk: ReturnType<typeof gatedChunk>) => ({
+    name,
+    transition: Transitions.fade(20),
+    chunk: chunk.Screen.chunk,
+    element: (
+      <Suspense fallback={<Blank name={name} />}>
+        <chunk.Screen text={`${name} content`} />
+      </Suspense>
+    ),
+  });
+
+  it('are in the stack at once, drawn once the chunk is in, the page below staying on screen until then', async () => {
+    fallbacks.length = 0;
+    vi.useFakeTimers();
+    const { log, observer } = recorder();
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} observers={[observer]} />);
+    log.length = 0;
+    const chunk = gatedChunk();
+    const nav = key.currentState!;
+    act(() => void nav.push(chunkRoute('Series', chunk)));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'Series']);
+    expect(log).toEqual(['push Series over /']);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown()).toEqual(['/', 'Series (hidden)']);
+    expect(document.querySelector('[data-route="Series"]')).toBeEmptyDOMElement();
+    await chunk.deliver();
+    expect(shown()).toEqual(['/', 'Series']);
+    expect(screen.getByText('Series content')).toBeInTheDocument();
+    expect(fallbacks).toEqual([]);
+    // Its entrance starts only now.
+    act(() => vi.advanceTimersByTime(20 + entranceGraceMs));
+    expect(shown()).toEqual(['/ (hidden)', 'Series']);
+    // Loaded once, a route of the same chunk is drawn at once.
+    act(() => void nav.push(chunkRoute('Series again', chunk)));
+    expect(shown()).toEqual(['/ (hidden)', 'Series', 'Series again']);
+    expect(fallbacks).toEqual([]);
+  });
+
+  it('a replaced page stays on screen while its replacement waits for its chunk, and a pop takes the waiting page', async () => {
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    const nav = key.currentState!;
+    const chunk = gatedChunk();
+    act(() => void nav.pushReplacement(chunkRoute('Series', chunk)));
+    expect(shown()).toEqual(['/', 'Series (hidden)']);
+    expect(document.querySelector('[data-route="/"]')).toHaveAttribute('inert');
+    act(() => void nav.push(chunkRoute('Details', gatedChunk())));
+    act(() => nav.pop());
+    expect(nav.routes.map((r) => r.name)).toEqual(['Series']);
+    expect(shown()).toEqual(['/', 'Series (hidden)']);
+    await chunk.deliver();
+    expect(shown()).toEqual(['/', 'Series']);
+  });
+
+  it('a chunk that fails still lets its page in, which shows the failure; the next push tries again', async () => {
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    let calls = 0;
+    const Screen = lazy(async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return { default: () => <div>arrived</div> };
+    });
+    const route = (name: string) => ({ name, chunk: Screen.chunk, element: <Screen /> });
+    const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void key.currentState!.push(route('First')));
+    await vi.waitFor(() => expect(document.querySelector('[data-failed-part="route First"]')).not.toBeNull());
+    silence.mockRestore();
+    act(() => void key.currentState!.push(route('Second')));
+    expect(await screen.findByText('arrived')).toBeInTheDocument();
+    expect(calls).toBe(2);
   });
 });
 
@@ -190,6 +352,9 @@ describe('leaving routes', () => {
     });
     expect(drawnNames()).toEqual(order);
     expect(screen.getByText('B').closest('[data-route]')).toHaveAttribute('inert');
+    // A popped route goes when its exit has played; a replaced one once its replacement has come in.
+    const replacement = document.querySelector('[data-route="C"]');
+    if (replacement) fireEvent.animationEnd(replacement);
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(screen.queryByText('B')).toBeNull();
     expect(created.filter((n) => n === 'B')).toEqual(['B']);

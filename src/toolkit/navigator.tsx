@@ -1,5 +1,13 @@
-import { type CSSProperties, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type AnimationEvent,
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { createPortal } from 'react-dom';
+import type { Chunk } from './chunks';
 import { ErrorBoundary } from './error_boundary';
 import { reportToolkitError } from './errors';
 import { type GlobalKey, useGlobalKey } from './keys';
@@ -28,6 +36,8 @@ export interface RouteSpec {
   readonly element: ReactNode;
   /** Dialogs and popups: a tap outside dismisses them. */
   readonly barrierDismissible?: boolean;
+  /** The code the element needs: the page is drawn, and starts its entrance, once it is in. */
+  readonly chunk?: Chunk;
 }
 
 let nextRouteId = 0;
@@ -39,6 +49,7 @@ export class Route {
   readonly transition: Transition;
   readonly element: ReactNode;
   readonly barrierDismissible: boolean;
+  readonly chunk: Chunk | undefined;
   private resolveResult!: (value: unknown) => void;
   readonly popped: Promise<unknown>;
 
@@ -48,6 +59,7 @@ export class Route {
     this.transition = spec.transition ?? Transitions.none;
     this.element = spec.element;
     this.barrierDismissible = spec.barrierDismissible ?? true;
+    this.chunk = spec.chunk;
     this.popped = new Promise((resolve) => {
       this.resolveResult = resolve;
     });
@@ -90,15 +102,26 @@ function readTransitionScale(): number {
   }
 }
 
+/** How long after its nominal end an entrance counts as ended when its view never said so. */
+export const entranceGraceMs = 250;
+
+/** How a route is drawn: live, held under the route entering over it, or playing its exit. */
+export type DrawnAs = 'live' | 'held' | 'exiting';
+
 /** The navigator's state: a stack of routes with observers. */
 export class NavigatorController {
   private _routes: Route[] = [];
-  /** Routes playing their exit animation, each with the route that replaced it (null: it was popped). */
-  private _exiting: Array<{ route: Route; replacedBy: Route | null }> = [];
+  /** Popped routes playing their exit animation on top. */
+  private _exiting: Route[] = [];
+  /** Replaced or removed routes, still drawn under the route that took their place until its entrance ends. */
+  private _held: Array<{ route: Route; by: Route }> = [];
+  private readonly _entering = new Set<Route>();
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private readonly willPop = new Map<Route, WillPopHandler>();
   private readonly backHandlers: BackHandler[] = [];
+  /** Routes in the stack whose chunk is still on its way; they are drawn once it is in. */
+  private readonly _waiting = new Set<Route>();
 
   constructor(
     home: RouteSpec,
@@ -113,24 +136,29 @@ export class NavigatorController {
     return this._routes;
   }
 
-  get exiting(): readonly Route[] {
-    return this._exiting.map((e) => e.route);
+  /**
+   * Whether the live route below a route must stay on screen: the route is still on its way in (its chunk or its
+   * entrance), and it did not take the place of a route that is held under it instead.
+   */
+  showsRouteBelow(route: Route): boolean {
+    return (this._waiting.has(route) || this._entering.has(route)) && !this._held.some((h) => h.by === route);
   }
 
-  /** Live and leaving routes in drawing order: a replaced route under its replacement, a popped one on top. */
-  get drawn(): ReadonlyArray<{ route: Route; leaving: boolean }> {
-    // The live route that finally took a leaving route's place, through replacements that are leaving too.
-    const liveSuccessor = (e: { replacedBy: Route | null }): Route | null => {
-      let r = e.replacedBy;
-      while (r && !this._routes.includes(r)) r = this._exiting.find((x) => x.route === r)?.replacedBy ?? null;
-      return r;
+  /** Live, held and leaving routes in drawing order: a held route under the route over it, a popped one on top. */
+  get drawn(): ReadonlyArray<{ route: Route; as: DrawnAs }> {
+    const out: Array<{ route: Route; as: DrawnAs }> = [];
+    const heldUnder = (by: Route): void => {
+      for (const h of this._held) {
+        if (h.by !== by) continue;
+        heldUnder(h.route);
+        out.push({ route: h.route, as: 'held' });
+      }
     };
-    const out: Array<{ route: Route; leaving: boolean }> = [];
     for (const route of this._routes) {
-      for (const e of this._exiting) if (liveSuccessor(e) === route) out.push({ route: e.route, leaving: true });
-      out.push({ route, leaving: false });
+      heldUnder(route);
+      out.push({ route, as: 'live' });
     }
-    for (const e of this._exiting) if (!liveSuccessor(e)) out.push({ route: e.route, leaving: true });
+    for (const route of this._exiting) out.push({ route, as: 'exiting' });
     return out;
   }
 
@@ -154,24 +182,32 @@ export class NavigatorController {
     for (const o of this.observers) fn(o);
   }
 
+  /** Whether a route waits for its chunk before it is drawn. */
+  isWaiting(route: Route): boolean {
+    return this._waiting.has(route);
+  }
+
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
     const route = new Route(spec);
     const previous = this.top;
     this._routes.push(route);
+    this.enter(route);
     this.each((o) => o.didPush?.(route, previous));
     this.changed();
     return route.popped as Promise<T | undefined>;
   }
 
   pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
-    const old = this.top;
     const route = new Route(spec);
+    const old = this.top;
     if (old) {
       this._routes[this._routes.length - 1] = route;
-      this.retire(old, result, route);
+      this.leave(old, result);
     } else {
       this._routes.push(route);
     }
+    this.enter(route);
+    if (old) this.hold(old, route);
     this.each((o) => o.didReplace?.({ newRoute: route, oldRoute: old }));
     this.changed();
     return route.popped as Promise<T | undefined>;
@@ -182,13 +218,15 @@ export class NavigatorController {
     const route = new Route(spec);
     const previous = this.top;
     this._routes.push(route);
+    this.enter(route);
     this.each((o) => o.didPush?.(route, previous));
     let i = this._routes.length - 2;
     while (i >= 0 && !predicate(this._routes[i])) {
       const removed = this._routes[i];
       this._routes.splice(i, 1);
-      this.willPop.delete(removed);
-      removed.complete(undefined);
+      this.leave(removed, undefined);
+      // What was on screen stays there under the new route until it has come in.
+      if (removed === previous) this.hold(removed, route);
       const below = this._routes[i - 1] ?? null;
       this.each((o) => o.didRemove?.(removed, below));
       i--;
@@ -205,7 +243,17 @@ export class NavigatorController {
   pop(result?: unknown): void {
     if (this._routes.length <= 1) return;
     const route = this._routes.pop()!;
-    this.retire(route, result);
+    // A page never drawn (its chunk still on its way) has nothing to play out.
+    const drawn = !this._waiting.has(route);
+    this.leave(route, result);
+    const ms = route.transition.durationMs * toolkitSettings.transitionScale;
+    if (drawn && ms > 0) {
+      this._exiting.push(route);
+      setTimeout(() => {
+        this._exiting = this._exiting.filter((r) => r !== route);
+        this.changed();
+      }, ms);
+    }
     const previous = this.top;
     this.each((o) => o.didPop?.(route, previous));
     this.changed();
@@ -259,17 +307,64 @@ export class NavigatorController {
     else this.willPop.delete(route);
   }
 
-  private retire(route: Route, result: unknown, replacedBy: Route | null = null): void {
+  /** A route left the stack: its result is given, and what it held under it goes with it. */
+  private leave(route: Route, result: unknown): void {
     this.willPop.delete(route);
     route.complete(result);
-    const ms = route.transition.durationMs * toolkitSettings.transitionScale;
-    if (ms > 0) {
-      this._exiting.push({ route, replacedBy });
-      setTimeout(() => {
-        this._exiting = this._exiting.filter((e) => e.route !== route);
-        this.changed();
-      }, ms);
+    this._waiting.delete(route);
+    this._entering.delete(route);
+    this.release(route);
+  }
+
+  private hold(route: Route, by: Route): void {
+    if (this._waiting.has(by) || this._entering.has(by)) this._held.push({ route, by });
+  }
+
+  private release(by: Route): void {
+    const released = this._held.filter((h) => h.by === by);
+    if (released.length === 0) return;
+    this._held = this._held.filter((h) => h.by !== by);
+    for (const h of released) this.release(h.route);
+  }
+
+  /**
+   * The route below stays on screen until the entering route is in: first its chunk, then its transition. The
+   * view says when its animation ends (it starts a frame or so after it mounts); the timer covers a view whose
+   * animation never runs.
+   */
+  private enter(route: Route): void {
+    const chunk = route.chunk;
+    if (chunk && !chunk.loaded) {
+      this._waiting.add(route);
+      // A chunk that fails still lets its page in: the page then shows the failure, as any page that fails.
+      void chunk
+        .load()
+        .catch(() => {})
+        .then(() => {
+          if (!this._waiting.delete(route)) return;
+          this.startEntrance(route);
+          this.changed();
+        });
+      return;
     }
+    this.startEntrance(route);
+  }
+
+  private startEntrance(route: Route): void {
+    const ms = route.transition.durationMs * toolkitSettings.transitionScale;
+    if (ms <= 0) {
+      this.release(route);
+      return;
+    }
+    this._entering.add(route);
+    setTimeout(() => this.entered(route), ms + entranceGraceMs);
+  }
+
+  /** A route's entrance has ended: what it covers can go. */
+  entered(route: Route): void {
+    if (!this._entering.delete(route)) return;
+    this.release(route);
+    this.changed();
   }
 }
 
@@ -282,11 +377,12 @@ const keyframes = `
 @keyframes tk-slide-rtl-out { from { transform: none } to { transform: translateX(100%) } }
 `;
 
-function animationFor(t: Transition, leaving: boolean): string | undefined {
+function animationFor(t: Transition, as: DrawnAs | 'waiting'): string | undefined {
   const ms = t.durationMs * toolkitSettings.transitionScale;
-  if (t.type === 'none' || ms <= 0) return undefined;
+  // A held route stands still under the route coming in over it; a waiting one has not started.
+  if (t.type === 'none' || ms <= 0 || as === 'held' || as === 'waiting') return undefined;
   const name = { fade: 'tk-fade', slideLeftToRight: 'tk-slide-ltr', slideRightToLeft: 'tk-slide-rtl' }[t.type];
-  return `${name}-${leaving ? 'out' : 'in'} ${ms}ms ease-out both`;
+  return `${name}-${as === 'exiting' ? 'out' : 'in'} ${ms}ms ease-out both`;
 }
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
@@ -295,27 +391,44 @@ function RouteView({
   route,
   hidden,
   inert,
-  leaving,
+  as,
   controller,
 }: {
   route: Route;
   hidden: boolean;
   inert: boolean;
-  leaving: boolean;
+  as: DrawnAs | 'waiting';
   controller: NavigatorController;
 }) {
-  const animation = animationFor(route.transition, leaving);
+  const animation = animationFor(route.transition, as);
   const style: CSSProperties = { ...layer, animation, visibility: hidden ? 'hidden' : undefined };
-  const content = <ErrorBoundary label={`route ${route.name ?? route.id}`}>{route.element}</ErrorBoundary>;
+  const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
+    if (as === 'live' && e.target === e.currentTarget) controller.entered(route);
+  };
+  const content =
+    as === 'waiting' ? null : <ErrorBoundary label={`route ${route.name ?? route.id}`}>{route.element}</ErrorBoundary>;
   if (route.kind === 'page') {
     return (
-      <div data-route={route.name} data-route-kind="page" style={style} inert={inert || leaving} aria-hidden={hidden}>
+      <div
+        data-route={route.name}
+        data-route-kind="page"
+        style={style}
+        inert={inert}
+        aria-hidden={hidden}
+        onAnimationEnd={onAnimationEnd}
+      >
         {content}
       </div>
     );
   }
   return (
-    <div data-route={route.name} data-route-kind={route.kind} style={style} inert={inert || leaving}>
+    <div
+      data-route={route.name}
+      data-route-kind={route.kind}
+      style={style}
+      inert={inert}
+      onAnimationEnd={onAnimationEnd}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the modal barrier; the back key dismisses too */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the modal barrier; the back key dismisses too */}
       <div
@@ -336,7 +449,8 @@ const noLayer = () => () => {};
 const noElement = () => null;
 
 /**
- * Renders the stack: every route stays mounted; those under the top page are hidden and inert. Dialogs and
+ * Renders the stack: every route stays mounted; those under the top page are inert, and hidden once the top
+ * page's entrance has ended. Dialogs and
  * popups are drawn in the modal layer when one is given, so they stand above whatever lies over the pages.
  */
 export function Navigator({
@@ -363,23 +477,28 @@ export function Navigator({
   );
 
   const routes = controller.routes;
-  let topPage = 0;
-  routes.forEach((r, i) => {
-    if (r.kind === 'page') topPage = i;
-  });
+  const pages = routes.flatMap((r, i) => (r.kind === 'page' ? [i] : []));
+  const topPage = pages[pages.length - 1] ?? 0;
+  // The lowest page still on screen: while a page comes in, the page it covers stays visible under it.
+  let floor = pages.length - 1;
+  while (floor > 0 && controller.showsRouteBelow(routes[pages[floor]])) floor--;
+  const lowestShown = pages[floor] ?? 0;
+  const hiddenAt = (i: number) => i < lowestShown || (routes[i].kind !== 'page' && i < topPage);
   return (
     <div style={{ ...layer, overflow: 'hidden' }} data-navigator>
       <style>{keyframes}</style>
       {/* One keyed list, so a leaving route keeps its mounted view (and never runs its creation step again). */}
-      {controller.drawn.map(({ route: r, leaving }) => {
+      {controller.drawn.map(({ route: r, as }) => {
         const i = routes.indexOf(r);
+        // Until its code is in, a route keeps its place but draws nothing, so it never enters blank.
+        const waiting = controller.isWaiting(r);
         const view = (
           <RouteView
             key={r.id}
             route={r}
-            hidden={!leaving && i < topPage}
-            inert={leaving || i < routes.length - 1}
-            leaving={leaving}
+            hidden={waiting || (as === 'live' && hiddenAt(i))}
+            inert={waiting || as !== 'live' || i < routes.length - 1}
+            as={waiting ? 'waiting' : as}
             controller={controller}
           />
         );
