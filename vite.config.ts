@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadLinks } from './scripts/preload_links';
 
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 const proxied = ['/harkpebble', '/harkpebblemembers', '/stand-in', '/media', '/terms.php', '/privacy.php', '/help.php'];
@@ -8,6 +9,12 @@ const proxied = ['/harkpebble', '/harkpebblemembers', '/stand-in', '/media', '/t
 export default defineConfig({
   plugins: [
     react(),
+    // The record store's worker and engine, and either first screen, download with the page.
+    preloadLinks({
+      workers: [/record_store\.worker-[^/]+\.js$/],
+      fetched: [/sqlite3-[^/]+\.wasm$/],
+      chunks: ['src/screens/onboarding_scr.tsx', 'src/screens/launch_scr.tsx'],
+    }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

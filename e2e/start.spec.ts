@@ -16,3 +16,51 @@ test('the production build opens at phone size with no console errors and routes
   expect(size).toEqual([390, 844]);
   expect(problems).toEqual([]);
 });
+
+test("the store's worker and engine and the first screens' code download with the page, before its script runs", async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  let releaseScript!: () => void;
+  const scriptHeld = new Promise<void>((r) => {
+    releaseScript = r;
+  });
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await scriptHeld;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  for (const file of [
+    /record_store\.worker-.+\.js$/,
+    /sqlite3-.+\.wasm$/,
+    /onboarding_scr-.+\.js$/,
+    /launch_scr-.+\.js$/,
+  ]) {
+    await expect.poll(() => requested.some((path) => file.test(path))).toBe(true);
+  }
+  releaseScript();
+  await expect(page.locator('[data-route="OnboardingScr"]')).toBeAttached();
+});
+
+test('the service worker, which caches the whole app, is registered only once the first screen is in the page', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __registeredAfterFirstScreen: boolean[] };
+    w.__registeredAfterFirstScreen = [];
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      w.__registeredAfterFirstScreen.push(document.querySelector('[data-route="OnboardingScr"] *') !== null);
+      return register.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __registeredAfterFirstScreen: boolean[] }).__registeredAfterFirstScreen,
+      ),
+    )
+    .toEqual([true]);
+});

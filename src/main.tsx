@@ -1,3 +1,5 @@
+// First, so the record store's engine loads while the rest is evaluated.
+import './platform/record_store/worker_start';
 import { AppRunner } from './app_runner';
 import { DebugConfig } from './config/debug_config';
 

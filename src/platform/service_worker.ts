@@ -1,9 +1,19 @@
+import { firstScreenShown } from '../start_marks';
+import { delay } from '../toolkit/timing';
 import { debugLog } from '../utils/debug_log';
 
-/** Registers the service worker, which shows the local notifications; not waited for. */
+/** Longest wait for a first screen (a tab that waits for another, a debug start) before registering anyway. */
+const firstScreenWaitMs = 10_000;
+
+/**
+ * Registers the service worker, which shows the local notifications; not waited for. It waits for the first
+ * screen: a first visit's worker fills its cache with the whole app, which would share a slow network with the
+ * files that screen needs.
+ */
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  import('virtual:pwa-register')
+  Promise.race([firstScreenShown(), delay(firstScreenWaitMs)])
+    .then(() => import('virtual:pwa-register'))
     .then(({ registerSW }) =>
       registerSW({ immediate: true, onRegisterError: (e) => debugLog('No service worker:', e) }),
     )

@@ -4,15 +4,12 @@ import { debugLog } from '../../utils/debug_log';
 import { exposeForTests } from '../test_hooks';
 import type { OpenResult, StoreReply, StoreRequest } from './protocol';
 import { type RecordOp, type RecordRow, RecordStoreError } from './records_sql';
+import { recordStoreWorker } from './worker_start';
 
 /** Where this run keeps its records: its file, memory only (no storage), or nowhere (another tab holds the file). */
 export type RecordStoreState = 'unopened' | 'file' | 'memory' | 'elsewhere';
 
-// One worker for the run; the SQL engine loads in it while the app starts.
-const worker: Worker | null =
-  typeof Worker === 'function'
-    ? new Worker(new URL('./record_store.worker.ts', import.meta.url), { type: 'module' })
-    : null;
+const worker = recordStoreWorker;
 
 type Waiter = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 const pending = new Map<number, Waiter>();
@@ -118,6 +115,8 @@ function holdStoreLock(locks: LockManagerLike, name: string, ifAvailable: boolea
 
 function useWorkerStore(): void {
   DatabaseHelper.setBackendFactory(browserBackendFactory);
+  // The file opens while the app mounts, ready for its first read.
+  void browserBackendFactory(DatabaseHelper._databaseName, DatabaseHelper._databaseVersion);
   exposeForTests('db', DatabaseHelper.instance);
   exposeForTests('recordStoreState', recordStoreState.get);
 }
