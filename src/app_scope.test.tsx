@@ -9,6 +9,7 @@ import { UserLoginModel } from './models/user_login_model';
 import { UserStateModel } from './models/user_state_model';
 import { installMemorySinks, installMemoryStore } from './testing/test_scope';
 import { useScreenContext } from './toolkit/model_scope';
+import { RequestAuthorization } from './utils/request_authorization';
 
 let builds = 0;
 let seen: SeriesModel[] = [];
@@ -62,6 +63,8 @@ describe('the app model scope', () => {
     const kept = scope.level3.context().read(SeriesModel).context;
     expect(kept.read(AppStateModel)).toBe(scope.level1.find(AppStateModel));
     expect(kept.read(UserLoginModel)).toBe(scope.level2.find(UserLoginModel));
+    // The request path finds the member model under the interface it provides, without knowing the model.
+    expect(kept.read(RequestAuthorization)).toBe(kept.read(UserLoginModel));
     expect(kept.maybeRead(FavouritesModel)).toBeUndefined();
     expect(kept.theme?.palette.mode).toBe('dark');
     const settingsContext = scope.level2.find(SettingsModel)!.context;

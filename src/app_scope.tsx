@@ -28,6 +28,7 @@ import { exposeForTests } from './platform/test_hooks';
 import { AppThemes } from './presentation/app_themes';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { ContextTheme, ModelScope, type ScopeEntry, ScopeLevel, scopeEntry, useModel } from './toolkit/model_scope';
+import { RequestAuthorization } from './utils/request_authorization';
 
 export interface AppScope {
   level1: ScopeLevel;
@@ -46,7 +47,7 @@ const level1Entries: ScopeEntry<unknown>[] = [scopeEntry(AppStateModel, () => ne
 const level2Entries: ScopeEntry<unknown>[] = [
   scopeEntry(OnboardingModel, (ctx) => new OnboardingModel(ctx)),
   scopeEntry(SettingsModel, (ctx) => new SettingsModel(ctx, ctx.read(AppStateModel).appRebuild)),
-  scopeEntry(UserLoginModel, () => new UserLoginModel()),
+  scopeEntry(UserLoginModel, () => new UserLoginModel(), RequestAuthorization),
   scopeEntry(UserStateModel, (ctx) => new UserStateModel(ctx.read(AppStateModel).appRebuild)),
 ];
 

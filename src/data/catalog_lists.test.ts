@@ -8,9 +8,9 @@ import { Series } from './series';
 import { SeriesList } from './series_list';
 import { Story } from './story';
 import { Storylist } from './storylist';
-import { contextWithLanguages, seriesElement, storyElement } from './testing/catalog_fixtures';
+import { seriesElement, storyElement } from './testing/catalog_fixtures';
 
-const context = contextWithLanguages(['english', 'hindi']);
+const languages = ['english', 'hindi'];
 const episode = (id: string, stream = '4') => new Story({ idItem: id, idStream: stream, title: `E${id}` });
 const series = (id: string) => new Series({ idItem: id, idStream: '2', title: `S${id}`, list: [] });
 const category = { idStream: '1', items: { idProductitems: '7', title: 'Horror', content: 'A;B;C' } };
@@ -55,7 +55,7 @@ function fills() {
     'Storylist.addFromJsonString': [(t: string) => addStories.addFromJsonString(null, t), () => addStories.getLength()],
     'CategoryList.addFromJsonString': [(t: string) => categories.addFromJsonString(t), () => categories.getLength()],
     'HorizontalScrollList.addFromJsonString': [
-      (t: string) => rows.addFromJsonString(context, t),
+      (t: string) => rows.addFromJsonString(languages, t),
       () => rows.scrolls.length,
     ],
     'SeriesList.applyReadsfromJson, one held': [(t: string) => readsSeries.applyReadsfromJson(t), () => 1],
@@ -127,7 +127,7 @@ describe('a bad element ends a fill; earlier elements stay', () => {
         ],
         [
           'Storylist.addFromJsonString',
-          () => stories.addFromJsonString(context, reply(storyElement('1'), badStory)),
+          () => stories.addFromJsonString(languages, reply(storyElement('1'), badStory)),
           () => stories.list,
           'throws',
         ],
@@ -159,20 +159,20 @@ describe('a bad element ends a fill; earlier elements stay', () => {
   it('rows: the first row stays when the second cannot be read', async () => {
     const rows = new HorizontalScrollList();
     const reply = rowsReply([{ name: 'A', items: [storyElement('1')] }, { name: 'B' }]);
-    await expect(rows.addFromJsonString(context, reply)).rejects.toThrow();
+    await expect(rows.addFromJsonString(languages, reply)).rejects.toThrow();
     expect(rows.scrolls.map((r) => r.name)).toEqual(['A']);
   });
 });
 
 describe('language filter and rows', () => {
-  it('with a context keeps only the chosen languages; without one keeps every element', () => {
+  it('given languages keeps only those; without them keeps every element', () => {
     const reply = JSON.stringify([
       storyElement('1', { extra3: 'hindi' }),
       storyElement('2', { extra3: 'marathi' }),
       storyElement('3', { extra3: undefined }),
     ]);
     const filtered = new Storylist();
-    filtered.addFromJsonString(context, reply);
+    filtered.addFromJsonString(languages, reply);
     const unfiltered = new Storylist();
     unfiltered.addFromJsonString(undefined, reply);
     expect(filtered.list.map((s) => s.idItem)).toEqual(['1']);
@@ -182,7 +182,7 @@ describe('language filter and rows', () => {
   it('appends two rows in reply order after the rows held, each filtered', async () => {
     const rows = new HorizontalScrollList([new HorizontalScroll('held')]);
     await rows.addFromJsonString(
-      context,
+      languages,
       rowsReply([
         { name: 'First', items: [storyElement('1', { extra3: 'marathi' }), storyElement('2')] },
         { name: 'Second', items: [storyElement('3', { extra3: 'hindi' })] },
@@ -198,7 +198,7 @@ describe('language filter and rows', () => {
   it.each(['[{}]', '[{"json":[]}]', '[{"json":"{}"}]', '[{"json":"not json"}]'])(
     'rows reply %s fails',
     async (text) => {
-      await expect(new HorizontalScrollList().addFromJsonString(context, text)).rejects.toThrow();
+      await expect(new HorizontalScrollList().addFromJsonString(languages, text)).rejects.toThrow();
     },
   );
 });

@@ -4,7 +4,7 @@ import { HorizontalScroll } from './horizontal_scroll';
 import { JsonReadError } from './json_read';
 import { Series } from './series';
 import { Story } from './story';
-import { contextWithLanguages, seriesElement, storyElement } from './testing/catalog_fixtures';
+import { seriesElement, storyElement } from './testing/catalog_fixtures';
 
 const fullStory = {
   idStream: '4',
@@ -250,7 +250,7 @@ describe('Category.fromJson', () => {
 });
 
 describe('HorizontalScroll.fromJson', () => {
-  const context = contextWithLanguages(['english', 'hindi']);
+  const languages = ['english', 'hindi'];
 
   it('keeps the stories in the chosen languages, in reply order, without reading the others', () => {
     const row = {
@@ -264,13 +264,13 @@ describe('HorizontalScroll.fromJson', () => {
         storyElement('6', { extra3: 'English' }),
       ],
     };
-    const scroll = HorizontalScroll.fromJson(context, row);
+    const scroll = HorizontalScroll.fromJson(languages, row);
     expect(scroll.name).toBe('Top picks');
     expect(scroll.items.list.map((s) => s.idItem)).toEqual(['1', '5']);
   });
 
   it('gives an empty row when no story is in a chosen language, and an absent name', () => {
-    const scroll = HorizontalScroll.fromJson(context, { items: [storyElement('1', { extra3: 'tamil' })] });
+    const scroll = HorizontalScroll.fromJson(languages, { items: [storyElement('1', { extra3: 'tamil' })] });
     expect(scroll.name).toBeUndefined();
     expect(scroll.items.list).toEqual([]);
   });
@@ -283,7 +283,7 @@ describe('HorizontalScroll.fromJson', () => {
     ['a numeric language', { items: [storyElement('1', { extra3: 1 })] }],
     ['an unreadable story in a chosen language', { items: [storyElement('1', { rating: 4 })] }],
   ])('fails on %s', (_name, row) => {
-    expect(() => HorizontalScroll.fromJson(context, row)).toThrow(JsonReadError);
+    expect(() => HorizontalScroll.fromJson(languages, row)).toThrow(JsonReadError);
   });
 });
 

@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../toolkit/model_scope';
 import { arrayOf, member, objectOf, optionalText } from './json_read';
 import { Storylist } from './storylist';
 
@@ -10,10 +9,10 @@ export class HorizontalScroll {
   ) {}
 
   /** Keeps only the row's stories in the member's listening languages, in reply order. */
-  static fromJson(context: ScreenContext, element: unknown): HorizontalScroll {
+  static fromJson(languages: readonly string[], element: unknown): HorizontalScroll {
     const row = objectOf(element, 'row');
     const items = new Storylist();
-    items.addFromJsonString(context, JSON.stringify(arrayOf(member(row, 'items'), 'row items')));
+    items.addFromJsonString(languages, JSON.stringify(arrayOf(member(row, 'items'), 'row items')));
     return new HorizontalScroll(optionalText(member(row, 'name'), 'row name'), items);
   }
 }

@@ -1,4 +1,3 @@
-import type { ScreenContext } from '../toolkit/model_scope';
 import { HorizontalScroll } from './horizontal_scroll';
 import { arrayOf, JsonReadError, member, objectOf, parseJson } from './json_read';
 
@@ -11,13 +10,14 @@ export class HorizontalScrollList {
   }
 
   /** The rows sit as JSON text under the first element's `json`; a failure rejects, earlier rows stay. */
-  async addFromJsonString(context: ScreenContext, text: string): Promise<void> {
+  /** Each row keeps only its stories in the given listening languages. */
+  async addFromJsonString(languages: readonly string[], text: string): Promise<void> {
     const first = arrayOf(parseJson(text), 'rows reply')[0];
     if (first === undefined) throw new JsonReadError('rows reply is empty');
     const json = member(objectOf(first, 'rows reply element'), 'json');
     if (typeof json !== 'string') throw new JsonReadError('rows json is not a string');
     for (const row of arrayOf(parseJson(json), 'rows')) {
-      this.scrolls.push(HorizontalScroll.fromJson(context, row));
+      this.scrolls.push(HorizontalScroll.fromJson(languages, row));
     }
   }
 }

@@ -10,6 +10,7 @@ import type { ScreenContext } from '../toolkit/model_scope';
 import { apiUrl } from '../utils/api_url';
 import { debugLog } from '../utils/debug_log';
 import { withKindLock } from '../utils/kind_lock';
+import type { RequestAuthorization } from '../utils/request_authorization';
 import { shortRequest } from '../utils/request_params';
 import { ServiceBuilder } from '../utils/service_builder';
 import { AppStateModel } from './app_state_model';
@@ -100,7 +101,7 @@ function refreshPath(type: LOGIN_TYPE | undefined): string | null {
 }
 
 /** Owns the signed-in member record. Its texts carry the member token: none of them is ever logged. */
-export class UserLoginModel extends BaseModel {
+export class UserLoginModel extends BaseModel implements RequestAuthorization {
   private readonly _userLogin = new UserLogin();
   private _isFirstLogin = false;
   readonly serviceBuilder = new ServiceBuilder();
@@ -111,6 +112,11 @@ export class UserLoginModel extends BaseModel {
     super();
     // Failed refreshes and sign-ins show it; it must be at hand when the network has just gone.
     loadFailurePage().catch(() => undefined);
+  }
+
+  /** The request path's authorization: the member as it stands at the moment of the call. */
+  requestCredentials(): { idMembers: string; token: string } {
+    return { idMembers: this._userLogin.idMembers, token: this._userLogin.token };
   }
 
   get userLogin(): UserLogin {

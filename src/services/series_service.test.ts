@@ -12,6 +12,7 @@ import { formField, type Reply, type SeenRequest, startReplyServer } from '../te
 import { installMemorySinks } from '../testing/test_scope';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { scopeEntry } from '../toolkit/model_scope';
+import { RequestAuthorization } from '../utils/request_authorization';
 import { SeriesService } from './series_service';
 
 const success = (value: unknown): Reply => ({
@@ -40,7 +41,7 @@ afterEach(() => {
 
 function makeContext(languages = ['english']): ScreenContext {
   return contextWithLanguages(languages, [
-    scopeEntry(UserLoginModel, () => new UserLoginModel()),
+    scopeEntry(UserLoginModel, () => new UserLoginModel(), RequestAuthorization),
     scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx)),
     scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx)),
     scopeEntry(FavouritesModel, (ctx) => new FavouritesModel(ctx)),

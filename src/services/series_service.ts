@@ -132,7 +132,7 @@ export class SeriesService extends CatalogService {
       rows.scrolls.length = 0;
     });
     const value = await this.post(context, shortRequest(), paths.horizontalScrolls);
-    if (isLatest()) await rows.addFromJsonString(context, value);
+    if (isLatest()) await rows.addFromJsonString(context.read(SettingsModel).settings.selectedContLangs, value);
   }
 
   async fetchDetails(context: ScreenContext): Promise<void> {

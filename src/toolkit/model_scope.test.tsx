@@ -77,6 +77,28 @@ describe('model scope', () => {
     expect(Counter.made).toBe(1);
   });
 
+  it('finds a model under the interface it provides as well, made once whichever type asks first', () => {
+    abstract class Countable {
+      abstract count(): number;
+    }
+    class Tally extends BaseModel implements Countable {
+      static made = 0;
+      constructor() {
+        super();
+        Tally.made++;
+      }
+      count() {
+        return 3;
+      }
+    }
+    const level = new ScopeLevel('level', [scopeEntry(Tally, () => new Tally(), Countable)], null);
+    const below = new ScopeLevel('below', [], level).context();
+    expect(below.read(Countable).count()).toBe(3);
+    expect(level.isMade(Tally)).toBe(true);
+    expect(below.read(Tally)).toBe(below.read(Countable));
+    expect(Tally.made).toBe(1);
+  });
+
   it("gives a level's factories the context above, which cannot see that level", () => {
     const { l3 } = levels();
     const feature = l3.context().read(Feature);

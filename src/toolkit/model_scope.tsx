@@ -28,10 +28,16 @@ export interface ScreenContext {
 export interface ScopeEntry<T> {
   readonly type: ModelType<T>;
   readonly create: (context: ScreenContext) => T;
+  /** Another type the same model is found under: an interface it provides to layers that must not know it. */
+  readonly alsoAs?: ModelType<unknown>;
 }
 
-export function scopeEntry<T>(type: ModelType<T>, create: (context: ScreenContext) => T): ScopeEntry<T> {
-  return { type, create };
+export function scopeEntry<T extends I, I = T>(
+  type: ModelType<T>,
+  create: (context: ScreenContext) => T,
+  alsoAs?: ModelType<I>,
+): ScopeEntry<T> {
+  return { type, create, alsoAs };
 }
 
 const emptyContext: ScreenContext = {
@@ -60,13 +66,17 @@ export class ScopeLevel {
     readonly parent: ScopeLevel | null,
     factoryTheme?: Theme,
   ) {
-    for (const e of entries) this.factories.set(e.type, e);
+    for (const e of entries) {
+      this.factories.set(e.type, e);
+      if (e.alsoAs) this.factories.set(e.alsoAs, e);
+    }
     this.factoryContext = parent ? parent.context({ theme: factoryTheme }) : emptyContext;
   }
 
   /** Whether a model of this type has been made here. */
   isMade(type: ModelType<unknown>): boolean {
-    return this.made.has(type);
+    const entry = this.factories.get(type);
+    return entry !== undefined && this.made.has(entry.type);
   }
 
   holds(type: ModelType<unknown>): boolean {
@@ -74,14 +84,11 @@ export class ScopeLevel {
   }
 
   find<T>(type: ModelType<T>): T | undefined {
-    if (this.made.has(type)) return this.made.get(type) as T;
     const entry = this.factories.get(type);
-    if (entry) {
-      const model = entry.create(this.factoryContext);
-      this.made.set(type, model);
-      return model as T;
-    }
-    return this.parent?.find(type);
+    if (!entry) return this.parent?.find(type);
+    // Made once, whichever of its types it is first looked up by.
+    if (!this.made.has(entry.type)) this.made.set(entry.type, entry.create(this.factoryContext));
+    return this.made.get(entry.type) as T;
   }
 
   /** The context of a view standing below this level. */

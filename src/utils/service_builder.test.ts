@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UserLoginModel } from '../models/user_login_model';
 import { formField, type Reply, startReplyServer } from '../testing/reply_server';
 import { installMemorySinks } from '../testing/test_scope';
 import { ScopeLevel, scopeEntry } from '../toolkit/model_scope';
+import { RequestAuthorization } from './request_authorization';
 import { shortRequest } from './request_params';
 import { ServiceBuilder } from './service_builder';
 
@@ -20,11 +20,22 @@ beforeEach(() => {
   server.seen.length = 0;
 });
 
+/** The request path sees the member only through its interface: no member model in this scope. */
+class Member extends RequestAuthorization {
+  constructor(
+    public idMembers: string,
+    public token: string,
+  ) {
+    super();
+  }
+  requestCredentials() {
+    return { idMembers: this.idMembers, token: this.token };
+  }
+}
+
 function contextWith(idMembers: string, token: string) {
-  const level = new ScopeLevel('test', [scopeEntry(UserLoginModel, () => new UserLoginModel())], null);
-  const ctx = level.context();
-  Object.assign(ctx.read(UserLoginModel).userLogin, { idMembers, token });
-  return ctx;
+  const level = new ScopeLevel('test', [scopeEntry(RequestAuthorization, () => new Member(idMembers, token))], null);
+  return level.context();
 }
 
 const warnings = () => sinks.analytics.events('severeWarning');
@@ -128,7 +139,7 @@ describe('request form and headers', () => {
   it('reads the member id and token when the call starts', async () => {
     const ctx = contextWith('7', 'first');
     const call = new ServiceBuilder().callApiPost('[]', `${server.url}/a`, ctx);
-    Object.assign(ctx.read(UserLoginModel).userLogin, { idMembers: '8', token: 'second' });
+    Object.assign(ctx.read(RequestAuthorization), { idMembers: '8', token: 'second' });
     await call;
     expect(server.seen[0].headers.authorization).toBe('7-;-first-;-2');
   });

@@ -1,6 +1,6 @@
-import { UserLoginModel } from '../models/user_login_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { ExceptionHandler } from './exception_handler';
+import { RequestAuthorization } from './request_authorization';
 
 export class HttpStatusError extends Error {
   constructor(readonly status: number) {
@@ -23,8 +23,8 @@ function asText(value: unknown): string {
 }
 
 function authorization(context: ScreenContext): string {
-  const login = context.read(UserLoginModel).userLogin;
-  return `${login.idMembers}-;-${login.token}-;-2`;
+  const member = context.read(RequestAuthorization).requestCredentials();
+  return `${member.idMembers}-;-${member.token}-;-2`;
 }
 
 /** The one request path to the back end. Failures never reach the caller; they come back as fixed texts. */
@@ -48,7 +48,7 @@ export class ServiceBuilder {
   /** Posts the request parameter text; gives the reply's value, `["failure"]`, or "[]" after a failure. */
   async callApiPost(params: string, url: string, context?: ScreenContext | null): Promise<string> {
     try {
-      const withAuth = context ? context.read(UserLoginModel).userLogin.idMembers !== '' : false;
+      const withAuth = context ? context.read(RequestAuthorization).requestCredentials().idMembers !== '' : false;
       const response = await this.post(params, url, context, withAuth);
       const body: unknown = JSON.parse(await response.text());
       if (body === null || typeof body !== 'object' || Array.isArray(body)) {
