@@ -55,6 +55,10 @@ export default defineConfig({
       DEV_MODE: 'true',
       SIGNING_KEY: 'e2e-signing-key',
       DIST_DIR: 'dist-journeys',
+      // every journey signs in from this one address, so the phone stand-in's limits must not end the run
+      SMS_SENDS_PER_CLIENT_PER_HOUR: '10000',
+      SMS_SENDS_PER_NUMBER_PER_HOUR: '10000',
+      SMS_WRONG_CODES_PER_NUMBER_PER_HOUR: '10000',
     },
     url: `http://127.0.0.1:${E2E_PORT}/stand-in/probe`,
     reuseExistingServer: false,

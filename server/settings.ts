@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
 
+/** The hosts the app's build was told to talk to (its VITE_ settings), as origins; unset ones are absent. */
+export interface AppHosts {
+  backend?: string;
+  web?: string;
+  probe?: string;
+  store?: string;
+  graph?: string;
+  standIn?: string;
+}
+
 /** The local back end's settings, read once from the environment. */
 export interface ServerSettings {
   port: number;
@@ -19,11 +29,48 @@ export interface ServerSettings {
   smsCodeMaxAttempts: number;
   /** Seeds a listening history for the first demo account, so a bookshelf and listened marks show at once. */
   demoListener: boolean;
+  /** Code sends allowed per phone number in an hour. */
+  smsSendsPerNumberPerHour: number;
+  /** Code sends allowed per client address in an hour. */
+  smsSendsPerClientPerHour: number;
+  /** Wrong codes allowed per phone number in an hour, over all of its verifications. */
+  smsWrongCodesPerNumberPerHour: number;
+  /** How long a member token is good for after its sign-in. */
+  memberTokenLifetimeMs: number;
+  /** Tokens a member may hold at once; a new sign-in drops the oldest beyond this. */
+  memberTokensPerMember: number;
+  appHosts: AppHosts;
 }
+
+export class SettingsError extends Error {}
 
 function positiveInt(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
+/** "true"/"false" in any case, or "1"/"0"; anything else is a mistake worth stopping for. */
+export function parseDevMode(value: string | undefined): boolean {
+  if (value === undefined) return true;
+  const v = value.trim().toLowerCase();
+  if (v === 'true' || v === '1') return true;
+  if (v === 'false' || v === '0') return false;
+  throw new SettingsError(`DEV_MODE must be true, false, 1 or 0 (any case), not ${JSON.stringify(value)}`);
+}
+
+function hostOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http(s) address, not ${JSON.stringify(value)}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address, not ${JSON.stringify(value)}`);
+  }
+  return url.origin;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -32,7 +79,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: Number(env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
     dbPath: env.DB_PATH ?? 'server/data/harkpebble.db',
-    devMode: (env.DEV_MODE ?? 'true') !== 'false',
+    devMode: parseDevMode(env.DEV_MODE),
     signingKey: env.SIGNING_KEY ?? randomBytes(32).toString('hex'),
     distDir: env.DIST_DIR ?? 'dist',
     catalogScale: Number.isFinite(scale) && scale >= 1 ? Math.floor(scale) : 1,
@@ -40,6 +87,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsCodeTtlMs: positiveInt(env.SMS_CODE_TTL_SECONDS, 300) * 1000,
     smsCodeMaxAttempts: positiveInt(env.SMS_CODE_MAX_ATTEMPTS, 5),
     demoListener: (env.DEMO_LISTENER ?? 'true') !== 'false',
+    smsSendsPerNumberPerHour: positiveInt(env.SMS_SENDS_PER_NUMBER_PER_HOUR, 5),
+    smsSendsPerClientPerHour: positiveInt(env.SMS_SENDS_PER_CLIENT_PER_HOUR, 5),
+    smsWrongCodesPerNumberPerHour: positiveInt(env.SMS_WRONG_CODES_PER_NUMBER_PER_HOUR, 10),
+    memberTokenLifetimeMs: positiveInt(env.MEMBER_TOKEN_LIFETIME_DAYS, 90) * 24 * 60 * 60 * 1000,
+    memberTokensPerMember: positiveInt(env.MEMBER_TOKENS_PER_MEMBER, 20),
+    appHosts: {
+      backend: hostOrigin(env, 'VITE_BACKEND_HOST'),
+      web: hostOrigin(env, 'VITE_WEB_HOST'),
+      probe: hostOrigin(env, 'VITE_PROBE_URL'),
+      store: hostOrigin(env, 'VITE_STORE_URL'),
+      graph: hostOrigin(env, 'VITE_GRAPH_HOST'),
+      standIn: hostOrigin(env, 'VITE_STAND_IN_HOST'),
+    },
   };
 }
 

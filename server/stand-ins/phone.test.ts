@@ -14,28 +14,29 @@ function standIn(overrides: Partial<ServerSettings> = {}) {
   let clock = 1_700_000_000_000;
   const settings = testSettings(overrides);
   const { app, db } = createBackend(settings, [createPhoneStandIn({ now: () => clock })]);
-  const post = async (path: string, body: unknown) => {
-    const r = await app.request(`/stand-in/phone/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+  const post = async (path: string, body: unknown, client = '10.0.0.1') => {
+    const r = await app.request(
+      `/stand-in/phone/${path}`,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+      { incoming: { socket: { remoteAddress: client } } },
+    );
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
   };
-  const send = async (phoneNumber: unknown = number, resendToken: number | null = null) => {
-    const r = await post('send', { phoneNumber, resendToken });
+  const send = async (phoneNumber: unknown = number, resendToken: number | null = null, client?: string) => {
+    const r = await post('send', { phoneNumber, resendToken }, client);
     return r.body as { verificationId: string; resendToken: number; error?: string };
   };
   const outbox = async (n = number) =>
     (await (await app.request(`/stand-in/phone/outbox?number=${encodeURIComponent(n)}`)).json()) as OutboxMessage[];
-  const codeOf = async (verificationId: string) =>
-    (await outbox()).find((m) => m.verificationId === verificationId)!.code;
+  const codeOf = async (verificationId: string, n = number) =>
+    (await outbox(n)).find((m) => m.verificationId === verificationId)!.code;
   const verify = (verificationId: string, code: string) => post('verify', { verificationId, code });
   const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
   return {
     app,
     db,
     settings,
+    post,
     send,
     outbox,
     codeOf,
@@ -85,7 +86,7 @@ describe('sending a code', () => {
   ])('refuses %s', async (_name, phoneNumber) => {
     const s = standIn();
     expect(await s.send(phoneNumber)).toEqual({ error: 'invalid-phone-number' });
-    expect(await s.outbox(String(phoneNumber))).toEqual([]);
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM phone_verifications').get()).toEqual({ n: 0 });
   });
 
   it('has no outbox outside development mode', async () => {
@@ -189,5 +190,90 @@ describe('verifyIdToken', () => {
     ['garbage', 'a.b.c', now, null],
   ])('%s', (_name, t, at, expected) => {
     expect(verifyIdToken(t, settings, at)).toEqual(expected);
+  });
+});
+
+describe('limits', () => {
+  const hour = 60 * 60_000;
+  const tooMany = { status: 429, body: { error: 'too-many-requests' } };
+
+  it.each([
+    ['per number, default 5', {}, (i: number) => [number, `10.0.0.${i}`] as const, 5],
+    ['per number, setting 2', { smsSendsPerNumberPerHour: 2 }, (i: number) => [number, `10.0.0.${i}`] as const, 2],
+    ['per client, default 5', {}, (i: number) => [`+91987654320${i}`, '10.0.0.1'] as const, 5],
+    [
+      'per client, setting 3',
+      { smsSendsPerClientPerHour: 3 },
+      (i: number) => [`+91987654320${i}`, '10.0.0.1'] as const,
+      3,
+    ],
+  ])('code sends %s an hour, then too-many-requests until the hour has passed', async (_n, overrides, who, limit) => {
+    const s = standIn(overrides);
+    const sendAs = (i: number) => s.post('send', { phoneNumber: who(i)[0], resendToken: null }, who(i)[1]);
+    for (let i = 0; i < limit; i++) expect((await sendAs(i)).status).toBe(200);
+    s.advance(hour - 1);
+    expect(await sendAs(limit)).toEqual(tooMany);
+    expect((await s.outbox(who(limit)[0])).length).toBe(who(0)[0] === number ? limit : 0);
+    s.advance(1);
+    expect((await sendAs(limit)).status).toBe(200);
+  });
+
+  it('keeps numbers and clients apart: another number from another client still gets its code', async () => {
+    const s = standIn({ smsSendsPerNumberPerHour: 1, smsSendsPerClientPerHour: 1 });
+    expect((await s.send(number, null, '10.0.0.1')).verificationId).toBeTruthy();
+    expect((await s.send('+918765432109', null, '10.0.0.2')).verificationId).toBeTruthy();
+  });
+
+  it('counts wrong codes over all of a number’s verifications: 10 an hour, then even the right code is refused', async () => {
+    const s = standIn();
+    for (const wrongTries of [4, 4, 2]) {
+      const { verificationId } = await s.send();
+      const code = await s.codeOf(verificationId);
+      for (let i = 0; i < wrongTries; i++) {
+        expect((await s.verify(verificationId, s.wrong(code))).body).toEqual({ error: 'invalid-verification-code' });
+      }
+    }
+    const { verificationId } = await s.send();
+    const code = await s.codeOf(verificationId);
+    expect(await s.verify(verificationId, code)).toEqual(tooMany);
+    const other = await s.send('+918765432109');
+    expect((await s.verify(other.verificationId, await s.codeOf(other.verificationId, '+918765432109'))).status).toBe(
+      200,
+    );
+    s.advance(hour);
+    const later = await s.send();
+    expect((await s.verify(later.verificationId, await s.codeOf(later.verificationId))).status).toBe(200);
+  });
+});
+
+describe('keeping verifications', () => {
+  it('closes the number’s earlier open verifications on every send, with or without a resend token', async () => {
+    const s = standIn();
+    const first = await s.send();
+    const second = await s.send();
+    expect((await s.verify(first.verificationId, await s.codeOf(first.verificationId))).body).toEqual({
+      error: 'session-expired',
+    });
+    expect((await s.verify(second.verificationId, await s.codeOf(second.verificationId))).status).toBe(200);
+  });
+
+  it('deletes expired verifications', async () => {
+    const s = standIn();
+    const old = await s.send();
+    s.advance(5 * 60_000);
+    const fresh = await s.send('+918765432109');
+    const ids = s.db.prepare('SELECT id FROM phone_verifications').all();
+    expect(ids).toEqual([{ id: fresh.verificationId }]);
+    expect((await s.verify(old.verificationId, await s.codeOf(old.verificationId))).status).toBe(400);
+  });
+
+  it('answers the outbox only for one well-formed number', async () => {
+    const s = standIn();
+    await s.send();
+    await s.send('+918765432109');
+    for (const query of ['', '?number=', '?number=%2B91', '?number=*']) {
+      expect((await s.app.request(`/stand-in/phone/outbox${query}`)).status, query).toBe(400);
+    }
+    expect((await s.outbox()).map((m) => m.number)).toEqual([number]);
   });
 });

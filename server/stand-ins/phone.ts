@@ -24,6 +24,16 @@ export const phoneSchema: SchemaPart = {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS phone_verifications_chain ON phone_verifications(chain_id);
+    CREATE INDEX IF NOT EXISTS phone_verifications_number ON phone_verifications(phone_number, state);
+    CREATE INDEX IF NOT EXISTS phone_verifications_expiry ON phone_verifications(expires_at);
+    CREATE TABLE IF NOT EXISTS phone_events (
+      kind TEXT NOT NULL CHECK (kind IN ('send', 'wrong-code')),
+      phone_number TEXT NOT NULL,
+      client TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS phone_events_number ON phone_events(kind, phone_number, at);
+    CREATE INDEX IF NOT EXISTS phone_events_client ON phone_events(kind, client, at);
   `,
 };
 
@@ -31,6 +41,8 @@ export const phoneSchema: SchemaPart = {
 export const phoneNumberPattern = /^\+91[1-9]\d{9}$/;
 
 const idTokenLifetimeMs = 60 * 60 * 1000;
+/** The window that the send and wrong-code limits count over. */
+const limitWindowMs = 60 * 60 * 1000;
 const outboxLimit = 500;
 
 export interface OutboxMessage {
@@ -43,7 +55,6 @@ export interface OutboxMessage {
 
 interface VerificationRow {
   id: string;
-  chain_id: string;
   phone_number: string;
   code_hash: string;
   expires_at: number;
@@ -51,7 +62,12 @@ interface VerificationRow {
   state: string;
 }
 
-type ErrorName = 'invalid-phone-number' | 'invalid-verification-code' | 'invalid-verification-id' | 'session-expired';
+type ErrorName =
+  | 'invalid-phone-number'
+  | 'invalid-verification-code'
+  | 'invalid-verification-id'
+  | 'session-expired'
+  | 'too-many-requests';
 
 function base64url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url');
@@ -91,7 +107,13 @@ function newResendToken(db: Db): number {
 }
 
 function refuse(c: Context, error: ErrorName) {
-  return c.json({ error }, 400);
+  return c.json({ error }, error === 'too-many-requests' ? 429 : 400);
+}
+
+/** The caller's socket address; a forwarded-for header is not taken, since any client can write one. */
+function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
 }
 
 async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
@@ -118,11 +140,8 @@ export function createPhoneStandIn(options: PhoneStandInOptions = {}): ServerMod
           : 'Phone stand-in: no SMS outbox (not in development mode); sent codes cannot be read.',
       );
 
-      const byResendToken = db.prepare(
-        'SELECT chain_id FROM phone_verifications WHERE resend_token = ? AND phone_number = ?',
-      );
-      const supersede = db.prepare(
-        "UPDATE phone_verifications SET state = 'superseded' WHERE chain_id = ? AND state = 'open'",
+      const closeOpen = db.prepare(
+        "UPDATE phone_verifications SET state = 'superseded' WHERE phone_number = ? AND state = 'open'",
       );
       const insert = db.prepare(
         `INSERT INTO phone_verifications (id, chain_id, phone_number, code_hash, resend_token, expires_at, created_at)
@@ -135,26 +154,50 @@ export function createPhoneStandIn(options: PhoneStandInOptions = {}): ServerMod
          WHERE id = ?`,
       );
       const markUsed = db.prepare("UPDATE phone_verifications SET state = 'used' WHERE id = ?");
+      const addEvent = db.prepare('INSERT INTO phone_events (kind, phone_number, client, at) VALUES (?, ?, ?, ?)');
+      const eventsOfNumber = db.prepare(
+        'SELECT COUNT(*) AS n FROM phone_events WHERE kind = ? AND phone_number = ? AND at > ?',
+      );
+      const eventsOfClient = db.prepare(
+        'SELECT COUNT(*) AS n FROM phone_events WHERE kind = ? AND client = ? AND at > ?',
+      );
+      const deleteExpired = db.prepare('DELETE FROM phone_verifications WHERE expires_at <= ?');
+      const deleteOldEvents = db.prepare('DELETE FROM phone_events WHERE at <= ?');
 
-      // A resend replaces the verification of its chain; the chain's resend tokens stay good for later resends.
-      const start = db.transaction((phoneNumber: string, resendToken: number | null) => {
-        const earlier =
-          resendToken === null ? undefined : (byResendToken.get(resendToken, phoneNumber) as { chain_id: string });
+      const count = (statement: typeof eventsOfNumber, kind: string, key: string) =>
+        (statement.get(kind, key, now() - limitWindowMs) as { n: number }).n;
+      const prune = () => {
+        const at = now();
+        deleteExpired.run(at);
+        deleteOldEvents.run(at - limitWindowMs);
+      };
+      prune();
+
+      // Each send closes the number's earlier verifications, so only the newest code can sign in.
+      const start = db.transaction((phoneNumber: string, client: string) => {
+        prune();
+        if (
+          count(eventsOfNumber, 'send', phoneNumber) >= settings.smsSendsPerNumberPerHour ||
+          count(eventsOfClient, 'send', client) >= settings.smsSendsPerClientPerHour
+        ) {
+          return null;
+        }
+        closeOpen.run(phoneNumber);
         const id = base64url(randomBytes(18));
-        const chainId = earlier?.chain_id ?? id;
-        if (earlier) supersede.run(chainId);
         const code = newCode();
         const token = newResendToken(db);
         const at = now();
+        // every verification is now a chain of its own: closing goes by number
         insert.run(
           id,
-          chainId,
+          id,
           phoneNumber,
           codeHash(settings, id, code).toString('hex'),
           token,
           at + settings.smsCodeTtlMs,
           at,
         );
+        addEvent.run('send', phoneNumber, client, at);
         return { id, code, token, at };
       });
 
@@ -164,8 +207,8 @@ export function createPhoneStandIn(options: PhoneStandInOptions = {}): ServerMod
         if (typeof phoneNumber !== 'string' || !phoneNumberPattern.test(phoneNumber)) {
           return refuse(c, 'invalid-phone-number');
         }
-        const resendToken = Number.isSafeInteger(body?.resendToken) ? (body?.resendToken as number) : null;
-        const sent = start(phoneNumber, resendToken);
+        const sent = start(phoneNumber, clientAddress(c));
+        if (!sent) return refuse(c, 'too-many-requests');
         if (outbox) {
           outbox.push({
             number: phoneNumber,
@@ -187,12 +230,17 @@ export function createPhoneStandIn(options: PhoneStandInOptions = {}): ServerMod
           return refuse(c, 'invalid-verification-code');
         }
         const row = byId.get(verificationId) as VerificationRow | undefined;
+        prune();
         if (!row) return refuse(c, 'invalid-verification-id');
+        // Wrong codes count against the number, whichever of its verifications they were tried on.
+        const wrongCodes = count(eventsOfNumber, 'wrong-code', row.phone_number);
+        if (wrongCodes >= settings.smsWrongCodesPerNumberPerHour) return refuse(c, 'too-many-requests');
         if (row.state !== 'open' || now() >= row.expires_at) return refuse(c, 'session-expired');
         const expected = Buffer.from(row.code_hash, 'hex');
         const given = codeHash(settings, row.id, code);
         if (!timingSafeEqual(given, expected)) {
           countFailure.run(settings.smsCodeMaxAttempts, row.id);
+          addEvent.run('wrong-code', row.phone_number, clientAddress(c), now());
           return refuse(c, 'invalid-verification-code');
         }
         // One code signs in once.
@@ -204,7 +252,8 @@ export function createPhoneStandIn(options: PhoneStandInOptions = {}): ServerMod
         app.get('/stand-in/phone/outbox', (c) => {
           // An unencoded "+" in a query reads as a space.
           const number = c.req.query('number')?.replace(/^ /, '+');
-          return c.json(number ? outbox.filter((m) => m.number === number) : outbox);
+          if (!number || !phoneNumberPattern.test(number)) return refuse(c, 'invalid-phone-number');
+          return c.json(outbox.filter((m) => m.number === number));
         });
       }
     },

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBackend } from '../../../server/app';
-import { testSettings } from '../../../server/settings';
+import { type ServerSettings, testSettings } from '../../../server/settings';
 import { createPhoneStandIn, type OutboxMessage, verifyIdToken } from '../../../server/stand-ins/phone';
 import {
   defaultAutoRetrievalTimeoutMs,
@@ -13,20 +13,26 @@ import {
 } from './phone_auth';
 
 const number = '+919876543210';
-const settings = testSettings({ smsCodeTtlMs: 60_000 });
+// every test here sends from one address, so the send limits stay out of the way but where they are the point
+const settings = testSettings({ smsCodeTtlMs: 60_000, smsSendsPerClientPerHour: 1000, smsSendsPerNumberPerHour: 1000 });
 let clock = Date.now();
 let url = '';
-let server: ReturnType<typeof serve>;
+const servers: Array<ReturnType<typeof serve>> = [];
+
+async function standIn(s: ServerSettings): Promise<string> {
+  const { app } = createBackend(s, [createPhoneStandIn({ now: () => clock })]);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started));
+  });
+  servers.push(server);
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  const { app } = createBackend(settings, [createPhoneStandIn({ now: () => clock })]);
-  await new Promise<void>((resolve) => {
-    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve());
-  });
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  url = await standIn(settings);
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve())))));
 afterEach(() => {
   vi.useRealTimers();
   clock = Date.now();
@@ -52,9 +58,9 @@ function verification(args: Partial<VerifyPhoneNumberArgs> = {}, c = client()) {
   return { calls, handedOver, outcome };
 }
 
-async function codeFor(verificationId: string): Promise<string> {
+async function codeFor(verificationId: string, host = url): Promise<string> {
   const box = (await (
-    await fetch(`${url}/stand-in/phone/outbox?number=${encodeURIComponent(number)}`)
+    await fetch(`${host}/stand-in/phone/outbox?number=${encodeURIComponent(number)}`)
   ).json()) as OutboxMessage[];
   return box.find((m) => m.verificationId === verificationId)!.code;
 }
@@ -137,6 +143,26 @@ describe('StandInPhoneAuth over the local back end', () => {
     expect(v.calls.failed).toHaveBeenCalledTimes(1);
     expect(v.calls.failed.mock.calls[0][0].name).toBe(name);
     expect(v.calls.sent).not.toHaveBeenCalled();
+  });
+
+  it('reports a send or a code over the limits as too-many-requests', async () => {
+    const host = await standIn(
+      testSettings({ smsSendsPerNumberPerHour: 2, smsWrongCodesPerNumberPerHour: 1, smsSendsPerClientPerHour: 1000 }),
+    );
+    const limited = new StandInPhoneAuth(() => host);
+    const first = verification({}, limited);
+    await first.outcome;
+    const [verificationId] = first.calls.sent.mock.calls[0];
+    const code = await codeFor(verificationId, host);
+    const wrong = code === '111111' ? '222222' : '111111';
+    expect(await refusal(limited.signInWithCredential({ verificationId, smsCode: wrong }))).toBe(
+      'invalid-verification-code',
+    );
+    expect(await refusal(limited.signInWithCredential({ verificationId, smsCode: code }))).toBe('too-many-requests');
+    await verification({}, limited).outcome;
+    const third = verification({}, limited);
+    await third.outcome;
+    expect(third.calls.failed.mock.calls[0][0].name).toBe('too-many-requests');
   });
 
   it.each([

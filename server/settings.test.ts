@@ -1,0 +1,77 @@
+// @vitest-environment node
+import { spawnSync } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings';
+
+describe('DEV_MODE', () => {
+  it.each([
+    [undefined, true],
+    ['true', true],
+    ['TRUE', true],
+    ['True', true],
+    ['1', true],
+    ['false', false],
+    ['FALSE', false],
+    ['False', false],
+    ['0', false],
+  ])('%j reads as %s', (value, devMode) => {
+    expect(readSettings({ DEV_MODE: value }).devMode).toBe(devMode);
+  });
+
+  it.each(['', 'yes', 'no', 'off', 'on', 'ture', '2', 'false!', 'true false'])('%j is refused', (value) => {
+    expect(() => readSettings({ DEV_MODE: value })).toThrow(SettingsError);
+    expect(() => readSettings({ DEV_MODE: value })).toThrow(/DEV_MODE must be true, false, 1 or 0/);
+  });
+
+  it('stops the server with a clear message on a value it cannot read', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      env: { ...process.env, DEV_MODE: 'yes', PORT: '0', DB_PATH: ':memory:' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      'The local back end cannot start: DEV_MODE must be true, false, 1 or 0 (any case), not "yes".',
+    );
+    expect(run.stdout).toBe('');
+  });
+});
+
+describe('limits and hosts', () => {
+  it('has the limits’ defaults and reads them from the environment', () => {
+    expect(readSettings({})).toMatchObject({
+      smsSendsPerNumberPerHour: 5,
+      smsSendsPerClientPerHour: 5,
+      smsWrongCodesPerNumberPerHour: 10,
+      memberTokenLifetimeMs: 90 * 86_400_000,
+      memberTokensPerMember: 20,
+    });
+    expect(
+      readSettings({
+        SMS_SENDS_PER_NUMBER_PER_HOUR: '2',
+        SMS_SENDS_PER_CLIENT_PER_HOUR: '3',
+        SMS_WRONG_CODES_PER_NUMBER_PER_HOUR: '4',
+        MEMBER_TOKEN_LIFETIME_DAYS: '7',
+        MEMBER_TOKENS_PER_MEMBER: '8',
+      }),
+    ).toMatchObject({
+      smsSendsPerNumberPerHour: 2,
+      smsSendsPerClientPerHour: 3,
+      smsWrongCodesPerNumberPerHour: 4,
+      memberTokenLifetimeMs: 7 * 86_400_000,
+      memberTokensPerMember: 8,
+    });
+  });
+
+  it('reads the app’s hosts as origins, and refuses one that is not an http(s) address', () => {
+    expect(
+      readSettings({
+        VITE_BACKEND_HOST: 'https://api.example.com/base/',
+        VITE_PROBE_URL: 'http://probe.example.com:8080/p',
+      }).appHosts,
+    ).toEqual({ backend: 'https://api.example.com', probe: 'http://probe.example.com:8080' });
+    for (const bad of ['api.example.com', 'javascript:alert(1)', "https://a.example.com; script-src 'unsafe-eval'"]) {
+      expect(() => readSettings({ VITE_WEB_HOST: bad }), bad).toThrow(SettingsError);
+    }
+  });
+});
