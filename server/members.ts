@@ -1,5 +1,6 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Db, SchemaPart } from './db/database';
+import type { ServerSettings } from './settings';
 
 export const membersSchema: SchemaPart = {
   name: 'members',
@@ -15,12 +16,21 @@ export const membersSchema: SchemaPart = {
       is_first INTEGER NOT NULL DEFAULT 1,
       created_at TEXT NOT NULL DEFAULT (datetime('now'))
     );
-    CREATE TABLE IF NOT EXISTS member_tokens (
+    -- tokens without an expiry, from before sessions had one
+    DROP TABLE IF EXISTS member_tokens;
+    CREATE TABLE IF NOT EXISTS member_sessions (
       token_hash TEXT PRIMARY KEY,
       member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-      created_at TEXT NOT NULL DEFAULT (datetime('now'))
+      issued_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
     );
-    CREATE INDEX IF NOT EXISTS member_tokens_member ON member_tokens(member_id);
+    CREATE INDEX IF NOT EXISTS member_sessions_member ON member_sessions(member_id, issued_at);
+    CREATE INDEX IF NOT EXISTS member_sessions_expiry ON member_sessions(expires_at);
+    CREATE TABLE IF NOT EXISTS used_sign_in_tokens (
+      token_hash TEXT PRIMARY KEY,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS used_sign_in_tokens_expiry ON used_sign_in_tokens(expires_at);
   `,
 };
 
@@ -35,61 +45,82 @@ export interface MemberRow {
   is_first: number;
 }
 
+/** How long member tokens last and how many a member may hold. */
+export type TokenPolicy = Pick<ServerSettings, 'memberTokenLifetimeMs' | 'memberTokensPerMember'>;
+
+const defaultPolicy: TokenPolicy = { memberTokenLifetimeMs: 90 * 24 * 60 * 60 * 1000, memberTokensPerMember: 20 };
+
 function hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Tokens are random and kept only as hashes. */
-export function issueToken(db: Db, memberId: number): string {
+/** Tokens are random and kept only as hashes; a new one drops the member's expired ones and the oldest over the cap. */
+export function issueToken(db: Db, memberId: number, policy: TokenPolicy = defaultPolicy, now = Date.now()): string {
   const token = randomBytes(24).toString('base64url');
-  db.prepare('INSERT INTO member_tokens (token_hash, member_id) VALUES (?, ?)').run(hash(token), memberId);
+  db.transaction(() => {
+    db.prepare('DELETE FROM member_sessions WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO member_sessions (token_hash, member_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
+      hash(token),
+      memberId,
+      now,
+      now + policy.memberTokenLifetimeMs,
+    );
+    db.prepare(
+      `DELETE FROM member_sessions WHERE member_id = @memberId AND token_hash NOT IN (
+         SELECT token_hash FROM member_sessions WHERE member_id = @memberId
+         ORDER BY issued_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ memberId, keep: policy.memberTokensPerMember });
+  })();
   return token;
 }
 
 export function createMember(
   db: Db,
   fields: { email?: string; mobile?: string; name?: string },
+  policy: TokenPolicy = defaultPolicy,
 ): { id: number; token: string } {
   const info = db
     .prepare('INSERT INTO members (email, mobile, name) VALUES (?, ?, ?)')
     .run(fields.email ?? null, fields.mobile ?? null, fields.name ?? '');
   const id = Number(info.lastInsertRowid);
-  return { id, token: issueToken(db, id) };
+  return { id, token: issueToken(db, id, policy) };
 }
 
 export function memberById(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
 }
 
-/** Checks that the token belongs to the member, comparing hashes in constant time. */
-export function tokenMatches(db: Db, memberId: number, token: string): boolean {
-  const given = Buffer.from(hash(token), 'hex');
-  const rows = db.prepare('SELECT token_hash FROM member_tokens WHERE member_id = ?').all(memberId) as Array<{
-    token_hash: string;
-  }>;
-  let found = false;
-  for (const row of rows) {
-    if (timingSafeEqual(given, Buffer.from(row.token_hash, 'hex'))) found = true;
-  }
-  return found;
+/**
+ * The member that a token was issued to while it is still good, or null. Found by the token's hash, so the
+ * lookup costs the same however many tokens there are, and says nothing about the token but its hash.
+ */
+export function memberFromToken(db: Db, token: string, now = Date.now()): number | null {
+  if (token.length === 0) return null;
+  const row = db.prepare('SELECT member_id, expires_at FROM member_sessions WHERE token_hash = ?').get(hash(token)) as
+    | { member_id: number; expires_at: number }
+    | undefined;
+  return row && row.expires_at > now ? row.member_id : null;
 }
 
 /** The member that an `authorization` value "id-;-token-;-2" proves, or null. */
-export function memberFromAuthorization(db: Db, header: string | undefined): number | null {
+export function memberFromAuthorization(db: Db, header: string | undefined, now = Date.now()): number | null {
   if (!header) return null;
   const parts = header.split('-;-');
   if (parts.length !== 3 || parts[2] !== '2') return null;
   const [id, token] = parts;
   if (!/^\d{1,12}$/.test(id) || token.length === 0) return null;
   const memberId = Number(id);
-  return tokenMatches(db, memberId, token) ? memberId : null;
+  return memberFromToken(db, token, now) === memberId ? memberId : null;
 }
 
-/** The member that a token was issued to, or null; looked up by the token's hash. */
-export function memberFromToken(db: Db, token: string): number | null {
-  if (token.length === 0) return null;
-  const row = db.prepare('SELECT member_id FROM member_tokens WHERE token_hash = ?').get(hash(token)) as
-    | { member_id: number }
-    | undefined;
-  return row ? row.member_id : null;
+/**
+ * Marks a provider's sign-in token as used; false when it already was. Kept until the token expires, after
+ * which the provider's own check refuses it.
+ */
+export function claimSignInToken(db: Db, token: string, expiresAt: number, now = Date.now()): boolean {
+  db.prepare('DELETE FROM used_sign_in_tokens WHERE expires_at <= ?').run(now);
+  const info = db
+    .prepare('INSERT OR IGNORE INTO used_sign_in_tokens (token_hash, expires_at) VALUES (?, ?)')
+    .run(hash(token), expiresAt);
+  return info.changes === 1;
 }

@@ -245,3 +245,83 @@ describe('member-scoped calls', () => {
     expectRefused(await call(path, params, `${m.id}-;-${m.token}-;-2`));
   });
 });
+
+describe('sign-in tokens and member tokens', () => {
+  it.each([
+    [
+      'Google',
+      memberPaths.loginGoogle,
+      () => ({ email: 'a@example.com', token: googleToken('a@example.com'), name: 'A' }),
+    ],
+    [
+      'Facebook',
+      memberPaths.loginFacebook,
+      () => ({ email: 'a@example.com', token: facebookToken('a@example.com'), name: 'A' }),
+    ],
+    ['phone', memberPaths.loginMobile, () => ({ fbToken: signIdToken('+919876543210', backend.settings, now()) })],
+  ])('accepts a %s sign-in token once and refuses its replay', async (_name, path, params) => {
+    const first = params();
+    expect((await call(path, first)).envelope.result).toBe('success');
+    expectRefused(await call(path, first));
+    expect((await call(path, params())).envelope.result).toBe('success');
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM member_sessions').get()).toEqual({ n: 2 });
+  });
+
+  it.each([
+    ['the default 90 days', {}, 90],
+    ['a 2-day setting', { memberTokenLifetimeMs: 2 * 86_400_000 }, 2],
+  ])('lets a member token go after %s', async (_name, overrides, days) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      backend = createBackend(testSettings(overrides));
+      const m = await signIn('google', 'asha@example.com');
+      const works = async () =>
+        (await call(memberPaths.termsAccept, {}, auth(m))).envelope.result === 'success' &&
+        (await call(memberPaths.refreshExtern, { email: 'asha@example.com', token: m.token })).envelope.result ===
+          'success';
+      vi.setSystemTime(Date.now() + days * 86_400_000 - 1000);
+      expect(await works()).toBe(true);
+      vi.setSystemTime(Date.now() + 1000);
+      expect(await works()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the default 20', {}, 20],
+    ['a setting of 3', { memberTokensPerMember: 3 }, 3],
+  ])('keeps at most %s tokens per member, dropping the oldest', async (_name, overrides, cap) => {
+    backend = createBackend(testSettings(overrides));
+    const tokens: MemberValue[] = [];
+    for (let i = 0; i <= cap; i++) tokens.push(await signIn('google', 'asha@example.com'));
+    const works = async (m: MemberValue) => (await call(memberPaths.termsAccept, {}, auth(m))).envelope.result;
+    expect(await works(tokens[0])).toBe('failure');
+    for (const m of tokens.slice(1)) expect(await works(m)).toBe('success');
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM member_sessions').get()).toEqual({ n: cap });
+  });
+
+  it('finds a token by its hash: a member holding 27,000 tokens is answered as fast as one holding one', async () => {
+    backend = createBackend(testSettings({ memberTokensPerMember: 100_000 }));
+    const m = await signIn('google', 'asha@example.com');
+    const timeCalls = async () => {
+      const times: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const started = performance.now();
+        expect((await call(memberPaths.termsAccept, {}, auth(m))).envelope.result).toBe('success');
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[7];
+    };
+    const alone = await timeCalls();
+    const add = backend.db.prepare(
+      'INSERT INTO member_sessions (token_hash, member_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    backend.db.transaction(() => {
+      for (let i = 0; i < 27_000; i++)
+        add.run(`${i}`.padStart(64, 'f'), Number(m.idMembers), now(), now() + 86_400_000);
+    })();
+    // compared every token of the member: 50 ms a call here
+    expect(await timeCalls()).toBeLessThan(alone * 2 + 10);
+  });
+});

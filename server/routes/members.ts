@@ -1,5 +1,5 @@
-import type { Db, SchemaPart } from '../db/database';
-import { createMember, issueToken, type MemberRow, memberById, memberFromToken } from '../members';
+import type { SchemaPart } from '../db/database';
+import { claimSignInToken, createMember, issueToken, type MemberRow, memberById, memberFromToken } from '../members';
 import type { ServerModule } from '../module';
 import {
   BadParams,
@@ -15,6 +15,7 @@ import {
 import type { ServerSettings } from '../settings';
 import { verifyFacebookAccessToken, verifyGoogleIdToken } from '../stand-ins/identity';
 import { verifyIdToken } from '../stand-ins/phone';
+import { expiryOf } from '../stand-ins/signed_token';
 
 export const memberPaths = {
   refreshExtern: '/harkpebblemembers/public_member_refresh_token_extern_no_credits_free_episodes_recurring',
@@ -86,15 +87,25 @@ function normalise(credential: Credential, value: string): string {
   return credential === 'email' ? value.toLowerCase() : value;
 }
 
-/** The member with this credential, made on the first sign-in; each sign-in gets a new token. */
-function signInMember(db: Db, credential: Credential, value: string, name: string) {
+/**
+ * The member with this credential, made on the first sign-in; each sign-in gets a new token. The provider's
+ * token signs in once: a replay of it is refused.
+ */
+function signInMember(
+  { db, settings }: CallRequest,
+  providerToken: string,
+  credential: Credential,
+  value: string,
+  name: string,
+) {
   return db.transaction(() => {
+    if (!claimSignInToken(db, providerToken, expiryOf(providerToken))) return failure();
     const found = db
       .prepare(`SELECT * FROM members WHERE ${credential === 'email' ? 'email' : 'mobile'} = ? ORDER BY id LIMIT 1`)
       .get(value) as MemberRow | undefined;
-    if (found) return memberReply(found, issueToken(db, found.id), false);
-    const made = createMember(db, { [credential]: value, name });
-    return memberReply(memberById(db, made.id) as MemberRow, made.token, false);
+    if (found) return success(memberReply(found, issueToken(db, found.id, settings), false));
+    const made = createMember(db, { [credential]: value, name }, settings);
+    return success(memberReply(memberById(db, made.id) as MemberRow, made.token, false));
   })();
 }
 
@@ -102,7 +113,8 @@ type SocialVerifier = (token: unknown, settings: ServerSettings) => { email: str
 
 /** The e-mail address is the one the provider's token proves; the request's must agree with it. */
 function socialSignIn(verify: SocialVerifier): CallHandler {
-  return ({ params, db, settings }) => {
+  return (req) => {
+    const { params, settings } = req;
     const email = text(params, 'email');
     const token = text(params, 'token');
     const name = text(params, 'name');
@@ -110,15 +122,16 @@ function socialSignIn(verify: SocialVerifier): CallHandler {
     const account = verify(token, settings);
     const proven = account?.email?.toLowerCase();
     if (!proven || proven !== email.toLowerCase()) return failure();
-    return success(signInMember(db, 'email', proven, name));
+    return signInMember(req, token, 'email', proven, name);
   };
 }
 
 /** The number is the one the phone sign-in service's ID token proves, kept without the country code. */
-function mobileSignIn({ params, db, settings }: CallRequest) {
-  const proof = verifyIdToken(text(params, 'fbToken'), settings);
+function mobileSignIn(req: CallRequest) {
+  const token = text(req.params, 'fbToken');
+  const proof = verifyIdToken(token, req.settings);
   if (!proof) return failure();
-  return success(signInMember(db, 'mobile', proof.phoneNumber.slice('+91'.length), ''));
+  return signInMember(req, token, 'mobile', proof.phoneNumber.slice('+91'.length), '');
 }
 
 function saveName({ params, db }: CallRequest, memberId: number) {

@@ -1,4 +1,4 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerSettings } from '../settings';
 
 /** A keyed hash under the server's signing key. */
@@ -6,9 +6,14 @@ export function hmac(settings: ServerSettings, text: string): Buffer {
   return createHmac('sha256', settings.signingKey).update(text).digest();
 }
 
-/** `payload.signature`, both base64url; the claims' `typ` says which stand-in issued the token. */
+/**
+ * `payload.signature`, both base64url; the claims' `typ` says which stand-in issued the token. A random `jti`
+ * makes every token unique, so that one used for a sign-in can be told from a new one for the same account.
+ */
 export function signClaims(claims: { typ: string; exp: number } & Record<string, unknown>, settings: ServerSettings) {
-  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+  const payload = Buffer.from(JSON.stringify({ ...claims, jti: randomBytes(12).toString('base64url') })).toString(
+    'base64url',
+  );
   return `${payload}.${hmac(settings, payload).toString('base64url')}`;
 }
 
@@ -39,4 +44,9 @@ export function verifyClaims(
   const c = claims as Record<string, unknown>;
   if (c.typ !== typ || typeof c.exp !== 'number' || now >= c.exp) return null;
   return c;
+}
+
+/** The `exp` of a token that `verifyClaims` has accepted. */
+export function expiryOf(token: string): number {
+  return (JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString('utf8')) as { exp: number }).exp;
 }
