@@ -60,6 +60,25 @@ describe('back-end call machinery', () => {
     expect((await app.request('/harkpebble/echo', { method: 'POST', body })).status).toBe(400);
   });
 
+  it.each([
+    ['a multipart body that is not multipart', 'multipart/form-data; boundary=xyz', 'garbage'],
+    ['a multipart type without a boundary', 'multipart/form-data', '--x\r\n'],
+    [
+      'a multipart body cut off before its closing boundary',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="params"\r\n\r\n[{}]',
+    ],
+    ['no content type', '', '[{}]'],
+  ])('answers HTTP 400 for %s', async (_n, type, body) => {
+    const { app } = backend();
+    const res = await app.request('/harkpebble/echo', {
+      method: 'POST',
+      headers: type ? { 'content-type': type } : {},
+      body,
+    });
+    expect(res.status).toBe(400);
+  });
+
   it('refuses a body over the size limit and answers a wrong parameter type with a failure envelope', async () => {
     const { app } = backend();
     const big = await app.request('/harkpebble/echo', {
@@ -130,6 +149,32 @@ describe('back-end call machinery', () => {
     expect(events.map((e: { value: { search_term: string } }) => e.value.search_term)).toEqual(['a', 'b']);
     const crash = await (await app.request('/stand-in/crash?device=d1')).json();
     expect(crash).toEqual([{ device: 'd1', kind: 'log', line: 'logSearch: a' }]);
+  });
+
+  it('reads the collectors back only in development mode, and only for the device named', async () => {
+    const dev = backend();
+    const record = { device: 'd1', seq: 1, kind: 'event', name: 'search', value: null };
+    await dev.app.request('/stand-in/analytics', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(record),
+    });
+    for (const path of ['/stand-in/analytics', '/stand-in/crash']) {
+      for (const query of ['', '?device=', '?device=*', '?device=d1%27%20OR%201%3D1']) {
+        expect((await dev.app.request(`${path}${query}`)).status, `${path}${query}`).toBe(400);
+      }
+      expect(await (await dev.app.request(`${path}?device=d2`)).json()).toEqual([]);
+    }
+    const live = createBackend(testSettings({ devMode: false }), [...modules, echo]);
+    for (const path of ['/stand-in/analytics?device=d1', '/stand-in/crash?device=d1']) {
+      expect((await live.app.request(path)).status).toBe(404);
+    }
+    const posted = await live.app.request('/stand-in/analytics', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(record),
+    });
+    expect(posted.status).toBe(204);
   });
 
   it('answers the probe', async () => {

@@ -56,7 +56,13 @@ async function readParams(c: Context): Promise<Params> {
   if (!type.startsWith('multipart/form-data') && !type.startsWith('application/x-www-form-urlencoded')) {
     throw new BadParams('unsupported content type');
   }
-  const body = await c.req.parseBody();
+  let body: Record<string, unknown>;
+  try {
+    body = await c.req.parseBody();
+  } catch {
+    // a body that does not parse as its content type says (a broken multipart, a missing boundary)
+    throw new BadParams('malformed body');
+  }
   return parseParams(body.params);
 }
 

@@ -33,6 +33,16 @@ export function pageSize(settings: ServerSettings): number {
   return Number.isInteger(n) && n > 0 && n <= maxSize ? n : 10;
 }
 
+/** Longest search or tag text served; longer is refused, never handed to LIKE. */
+export const searchTextLimit = 200;
+
+/** A search or tag text, at most `searchTextLimit` characters. */
+export function searchText(params: Params, key: string): string {
+  const value = text(params, key);
+  if ([...value].length > searchTextLimit) throw new BadParams(`${key} is over ${searchTextLimit} characters`);
+  return value;
+}
+
 /** A LIKE pattern that matches the text literally anywhere, with "\" as the escape character. */
 export function containsPattern(value: string): string {
   return `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -101,3 +101,20 @@ describe('tag lists', () => {
     for (const i of items) expect(String(i.extra5).split(';')).toContain('Mystery');
   });
 });
+
+describe('text length', () => {
+  it.each([
+    [paths.search, 'searchString'],
+    [paths.tagList, 'tag'],
+  ])('%s serves %s up to 200 characters and refuses longer text with the failure envelope', async (path, key) => {
+    const ask = (value: string) =>
+      call(path, { ...listingKeys, idStream: '3', offset: '0', [key]: value, languages: ['english'] });
+    for (const ok of ['x'.repeat(200), 'क'.repeat(200)])
+      expect((await ask(ok)).envelope).toEqual({ result: 'success', value: '[]' });
+    for (const long of ['x'.repeat(201), 'x'.repeat(60_000), '%'.repeat(30_000)]) {
+      const reply = await ask(long);
+      expect(reply.status).toBe(200);
+      expect(reply.envelope).toEqual({ result: 'failure' });
+    }
+  });
+});

@@ -1,7 +1,7 @@
-import { type CallHandler, type CallRequest, languages, offset, success, text } from '../protocol';
+import { type CallHandler, type CallRequest, languages, offset, success } from '../protocol';
 import { element } from './elements';
 import { langsBind, order, selectItems, where } from './items';
-import { containsPattern, pageSize, stream } from './params';
+import { containsPattern, pageSize, searchText, stream } from './params';
 
 const matchesText = `(i.title LIKE @pattern ESCAPE '\\' OR i.author LIKE @pattern ESCAPE '\\'
   OR i.narrator LIKE @pattern ESCAPE '\\' OR i.tags LIKE @pattern ESCAPE '\\')`;
@@ -28,9 +28,9 @@ export function searchCalls(): Record<string, CallHandler> {
   return {
     // the search bar and the author, narrator and tag chips: title, author, narrator or a tag holds the text
     '/harkpebble/get_public_individual_stream_search_loadtest_v2': (req) =>
-      success(page(req, matchesText, { pattern: containsPattern(text(req.params, 'searchString')) })),
+      success(page(req, matchesText, { pattern: containsPattern(searchText(req.params, 'searchString')) })),
     // a category tile: items carrying exactly that tag
     '/harkpebble/get_public_individual_stream_tagwise_loadtest_v2': (req) =>
-      success(page(req, hasTag, { tag: text(req.params, 'tag') })),
+      success(page(req, hasTag, { tag: searchText(req.params, 'tag') })),
   };
 }

@@ -32,8 +32,8 @@ export function deviceParam(value: unknown): string | null {
   return typeof value === 'string' && /^[\w-]{1,64}$/.test(value) ? value : null;
 }
 
-/** The analytics and crash-report sinks: kept in the database and readable back per device. */
-export function registerCollectors(app: Hono, db: Db): void {
+/** The analytics and crash-report sinks: kept in the database and, in development mode, readable back per device. */
+export function registerCollectors(app: Hono, db: Db, devMode: boolean): void {
   app.post('/stand-in/analytics', async (c) => {
     const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
     const dev = deviceParam(body?.device);
@@ -64,27 +64,29 @@ export function registerCollectors(app: Hono, db: Db): void {
     return c.body(null, 204);
   });
 
+  // Reading back is for tests and developers only, one device at a time.
+  if (!devMode) return;
   app.get('/stand-in/analytics', (c) => {
     const dev = deviceParam(c.req.query('device'));
+    if (!dev) return c.json({ error: 'device required' }, 400);
     const rows = db
-      .prepare(
-        `SELECT device, kind, name, value FROM analytics_records WHERE (? IS NULL OR device = ?) ORDER BY device, seq, id`,
-      )
-      .all(dev, dev) as Array<{ device: string; kind: string; name: string; value: string }>;
-    return c.json(rows.map((r) => ({ ...r, value: JSON.parse(r.value) })));
+      .prepare('SELECT kind, name, value FROM analytics_records WHERE device = ? ORDER BY seq, id')
+      .all(dev) as Array<{ kind: string; name: string; value: string }>;
+    return c.json(rows.map((r) => ({ device: dev, ...r, value: JSON.parse(r.value) })));
   });
 
   app.get('/stand-in/crash', (c) => {
     const dev = deviceParam(c.req.query('device'));
+    if (!dev) return c.json({ error: 'device required' }, 400);
     const rows = db
-      .prepare(`SELECT device, kind, body FROM crash_records WHERE (? IS NULL OR device = ?) ORDER BY device, seq, id`)
-      .all(dev, dev) as Array<{ device: string; kind: string; body: string }>;
-    return c.json(rows.map((r) => ({ device: r.device, kind: r.kind, ...JSON.parse(r.body) })));
+      .prepare('SELECT kind, body FROM crash_records WHERE device = ? ORDER BY seq, id')
+      .all(dev) as Array<{ kind: string; body: string }>;
+    return c.json(rows.map((r) => ({ device: dev, kind: r.kind, ...JSON.parse(r.body) })));
   });
 }
 
 export const collectorsModule: ServerModule = {
   name: 'collectors',
   schema: collectorsSchema,
-  register: (app, db) => registerCollectors(app, db),
+  register: (app, db, settings) => registerCollectors(app, db, settings.devMode),
 };
