@@ -83,6 +83,15 @@ describe('audio', () => {
     expect(Buffer.from(body).equals(Buffer.from(whole.subarray(start, end + 1)))).toBe(true);
   });
 
+  it('is made once and then served as kept, not made again', async () => {
+    const other = `/media/audio/${story + 2}.wav`;
+    const made = await bytes(await app.request(other));
+    db.prepare('UPDATE media_audio SET body = zeroblob(length(body)) WHERE item_id = ?').run(story + 2);
+    const kept = await bytes(await app.request(other, { headers: { range: 'bytes=44-1043' } }));
+    expect(made.subarray(44, 1044).some((b) => b !== 0)).toBe(true);
+    expect(kept).toEqual(new Uint8Array(1000));
+  });
+
   it('answers HEAD with the length and no body', async () => {
     const response = await app.request(audio, { method: 'HEAD' });
     expect(response.status).toBe(200);

@@ -1,9 +1,9 @@
-import type { Db } from '../db/database';
+import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
+import { audioMaker } from './audio_maker';
 import { coverSvg } from './cover';
 import { coverSizes } from './paths';
-import { bytesResponse } from './range';
-import { toneWav } from './wav';
+import { bytesResponse, rangeResponse } from './range';
 
 interface MediaRow {
   id: number;
@@ -14,6 +14,21 @@ interface MediaRow {
   duration: number;
 }
 
+/** Raise when the tune generator changes, so that audio kept from before is made again. */
+const audioVersion = 1;
+
+export const mediaSchema: SchemaPart = {
+  name: 'media',
+  sql: `
+    CREATE TABLE IF NOT EXISTS media_audio (
+      item_id INTEGER PRIMARY KEY,
+      seconds INTEGER NOT NULL,
+      version INTEGER NOT NULL,
+      body BLOB NOT NULL
+    );
+  `,
+};
+
 function mediaRow(db: Db, raw: string): MediaRow | undefined {
   if (!/^\d{1,12}$/.test(raw)) return undefined;
   return db
@@ -21,19 +36,42 @@ function mediaRow(db: Db, raw: string): MediaRow | undefined {
     .get(Number(raw)) as MediaRow | undefined;
 }
 
-/** Made on first request and kept; a few recent ones only, since a minute of audio is close to 1 MB. */
-class AudioCache {
-  private readonly bodies = new Map<number, Uint8Array<ArrayBuffer>>();
+/** Audio is made once per item, on its first request, off the server's thread, and kept in the database. */
+class AudioStore {
+  private readonly sizeOf;
+  private readonly readPart;
+  private readonly put;
+  private readonly making = new Map<number, Promise<void>>();
 
-  constructor(private readonly limit: number) {}
+  constructor(db: Db) {
+    this.sizeOf = db.prepare<[number, number, number], { size: number }>(
+      'SELECT length(body) AS size FROM media_audio WHERE item_id = ? AND seconds = ? AND version = ?',
+    );
+    this.readPart = db.prepare<[number, number, number], { part: Buffer }>(
+      'SELECT substr(body, ?, ?) AS part FROM media_audio WHERE item_id = ?',
+    );
+    this.put = db.prepare('INSERT OR REPLACE INTO media_audio (item_id, seconds, version, body) VALUES (?, ?, ?, ?)');
+  }
 
-  get(id: number, seconds: number): Uint8Array<ArrayBuffer> {
-    let body = this.bodies.get(id);
-    if (body) this.bodies.delete(id);
-    else body = toneWav(id, seconds);
-    this.bodies.set(id, body);
-    if (this.bodies.size > this.limit) this.bodies.delete(this.bodies.keys().next().value as number);
-    return body;
+  /** The stored body's size, making it first when it is not there yet. */
+  async size(row: MediaRow): Promise<number> {
+    const kept = this.sizeOf.get(row.id, row.duration, audioVersion);
+    if (kept) return kept.size;
+    let made = this.making.get(row.id);
+    if (!made) {
+      made = audioMaker.make(row.id, row.duration).then((body) => {
+        this.put.run(row.id, row.duration, audioVersion, body);
+      });
+      this.making.set(row.id, made);
+      void made.finally(() => this.making.delete(row.id)).catch(() => undefined);
+    }
+    await made;
+    return (this.sizeOf.get(row.id, row.duration, audioVersion) as { size: number }).size;
+  }
+
+  read(id: number, start: number, end: number): Uint8Array<ArrayBuffer> {
+    const { part } = this.readPart.get(start + 1, end - start + 1, id) as { part: Buffer };
+    return new Uint8Array(part.buffer, part.byteOffset, part.byteLength) as Uint8Array<ArrayBuffer>;
   }
 }
 
@@ -42,8 +80,10 @@ const encoder = new TextEncoder();
 /** Cover pictures (SVG, three sizes) and audio (WAV, with byte ranges for seeking) of the catalog. */
 export const mediaModule: ServerModule = {
   name: 'media',
+  schema: mediaSchema,
   register(app, db) {
-    const audio = new AudioCache(24);
+    const audio = new AudioStore(db);
+
     app.get('/media/cover/:id/:file', (c) => {
       const size = /^(original|processed|thumbnail)\.svg$/.exec(c.req.param('file'))?.[1] as
         | keyof typeof coverSizes
@@ -52,12 +92,21 @@ export const mediaModule: ServerModule = {
       if (!size || !row) return c.notFound();
       return bytesResponse(encoder.encode(coverSvg(row, coverSizes[size])), 'image/svg+xml', c.req.header('range'));
     });
-    app.get('/media/audio/:file', (c) => {
+
+    app.get('/media/audio/:file', async (c) => {
       const id = /^(\d{1,12})\.wav$/.exec(c.req.param('file'))?.[1];
       const row = id === undefined ? undefined : mediaRow(db, id);
       if (!row || (row.stream !== 3 && row.stream !== 4)) return c.notFound();
-      return bytesResponse(audio.get(row.id, row.duration), 'audio/wav', c.req.header('range'));
+      const size = await audio.size(row);
+      return rangeResponse(
+        size,
+        (start, end) => audio.read(row.id, start, end),
+        'audio/wav',
+        c.req.header('range'),
+        c.req.method === 'HEAD',
+      );
     });
+
     // anything else under /media/ is missing, not a page of the app
     app.get('/media/*', (c) => c.notFound());
   },

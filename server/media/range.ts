@@ -22,27 +22,39 @@ export function parseRange(header: string | undefined, size: number): RangeAnswe
   return { kind: 'partial', start, end };
 }
 
-/** The body, or the part of it that the Range header asks for, with the headers seeking needs. */
-export function bytesResponse(body: Uint8Array<ArrayBuffer>, type: string, range: string | undefined): Response {
+/**
+ * The part of a body of `size` bytes that the Range header asks for (or all of it), with the headers seeking
+ * needs; `read(start, end)` gives the bytes from start to end inclusive, and is not called for HEAD.
+ */
+export function rangeResponse(
+  size: number,
+  read: (start: number, end: number) => Uint8Array<ArrayBuffer>,
+  type: string,
+  range: string | undefined,
+  head = false,
+): Response {
   const headers: Record<string, string> = {
     'content-type': type,
     'accept-ranges': 'bytes',
     'cache-control': 'public, max-age=3600',
   };
-  const answer = parseRange(range, body.length);
+  const answer = parseRange(range, size);
   if (answer.kind === 'unsatisfiable') {
-    return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${body.length}` } });
+    return new Response(null, { status: 416, headers: { ...headers, 'content-range': `bytes */${size}` } });
   }
+  const [start, end] = answer.kind === 'full' ? [0, size - 1] : [answer.start, answer.end];
+  const length = size === 0 ? 0 : end - start + 1;
+  const body = head || length === 0 ? null : read(start, end);
   if (answer.kind === 'full') {
-    return new Response(body, { status: 200, headers: { ...headers, 'content-length': String(body.length) } });
+    return new Response(body, { status: 200, headers: { ...headers, 'content-length': String(size) } });
   }
-  const part = body.subarray(answer.start, answer.end + 1);
-  return new Response(part, {
+  return new Response(body, {
     status: 206,
-    headers: {
-      ...headers,
-      'content-length': String(part.length),
-      'content-range': `bytes ${answer.start}-${answer.end}/${body.length}`,
-    },
+    headers: { ...headers, 'content-length': String(length), 'content-range': `bytes ${start}-${end}/${size}` },
   });
+}
+
+/** The body, or the part of it that the Range header asks for. */
+export function bytesResponse(body: Uint8Array<ArrayBuffer>, type: string, range: string | undefined): Response {
+  return rangeResponse(body.length, (start, end) => body.subarray(start, end + 1), type, range);
 }
