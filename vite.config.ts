@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { preloadLinks } from './scripts/preload_links';
+import { precompress } from './scripts/precompress';
 
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 const proxied = ['/harkpebble', '/harkpebblemembers', '/stand-in', '/media', '/terms.php', '/privacy.php', '/help.php'];
@@ -42,6 +43,7 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
+    precompress(),
   ],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

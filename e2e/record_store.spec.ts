@@ -73,21 +73,12 @@ test('a second tab says the app is open elsewhere, leaves the first tab its reco
 test('without persistent storage the app says so and keeps its records in memory for the visit', async ({
   appPage: page,
 }) => {
-  // The store's worker is started with its file system refused, as private browsing does.
-  await page.addInitScript(() => {
-    const Original = window.Worker;
-    window.Worker = class extends Original {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        const href = new URL(url, location.href).href;
-        if (!href.includes('record_store')) {
-          super(url, options);
-          return;
-        }
-        const source = `import ${JSON.stringify(href)};
-StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));`;
-        super(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), options);
-      }
-    };
+  // The store's worker is started with its file system refused, as private browsing does; the refusal is
+  // added to the worker's own script, since the content policy allows workers only from the app's origin.
+  await page.route(/record_store\.worker-[\w-]+\.js$/, async (route) => {
+    const response = await route.fetch();
+    const refusal = `\nStorageManager.prototype.getDirectory = () => Promise.reject(new DOMException('refused', 'SecurityError'));`;
+    await route.fulfill({ response, body: (await response.text()) + refusal });
   });
   await page.goto('/');
   await expect.poll(() => titles(page, 'E2E_MEMORY')).toEqual([]);

@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { png } from './png';
+import { ico, png } from './png';
 
 /** The app icons: an orange pebble on the dark background. */
 function icon(size: number): Buffer {
@@ -14,4 +14,6 @@ function icon(size: number): Buffer {
 mkdirSync('public/icons', { recursive: true });
 for (const size of [192, 512]) writeFileSync(`public/icons/icon-${size}.png`, icon(size));
 writeFileSync('public/icons/notif_icon.png', icon(96));
+// browsers ask for /favicon.ico by themselves
+writeFileSync('public/favicon.ico', ico([16, 32, 48].map((size) => ({ size, data: icon(size) }))));
 console.log('icons written');

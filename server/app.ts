@@ -1,11 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
+import { type Context, Hono, type MiddlewareHandler, type Next } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { type Db, openDatabase } from './db/database';
 import type { ServerModule } from './module';
 import { modules as allModules } from './modules';
+import { securityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
 
 export interface Backend {
@@ -36,30 +37,54 @@ export function openBackendDatabase(settings: ServerSettings, modules: readonly 
 export function createBackend(settings: ServerSettings, modules: readonly ServerModule[] = allModules): Backend {
   const db = openBackendDatabase(settings, modules);
   const app = new Hono();
+  app.use('*', securityHeaders(settings.appHosts));
   app.use('*', bodyLimit({ maxSize: 256 * 1024, onError: (c) => c.json({ error: 'request body too large' }, 413) }));
   for (const m of modules) m.register(app, db, settings);
   serveApp(app, settings);
   return { app, db, settings };
 }
 
-/** The built app, with every other page path answered by its index page. */
+/** A last path segment with an extension names a file, which is either in the build or missing. */
+function namesFile(path: string): boolean {
+  return /\.[^/]+$/.test(path);
+}
+
+/** Pages and the service worker are checked on every load; hashed assets never change. */
+function cacheControl(path: string): string | null {
+  if (path.endsWith('/') || path.endsWith('.html') || path.endsWith('sw.js')) return 'no-cache';
+  return path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : null;
+}
+
+/**
+ * The built app, precompressed where the build made .br and .gz files, with every other page path answered
+ * by its index page. The build is looked for at each request until found, so a server started before the
+ * build (or a test with none) stays quiet and serves it once it appears.
+ */
 function serveApp(app: Hono, settings: ServerSettings): void {
   const root = settings.distDir;
-  app.use(
-    '*',
-    serveStatic({
-      root,
-      onFound: (path, c) => {
-        if (path.endsWith('sw.js') || path.endsWith('.html')) c.header('cache-control', 'no-cache');
-        else if (path.includes('/assets/')) c.header('cache-control', 'public, max-age=31536000, immutable');
-      },
-    }),
-  );
-  app.get('*', (c) => {
-    if (apiPrefixes.some((p) => c.req.path.startsWith(p))) return c.notFound();
-    const index = join(root, 'index.html');
-    if (!existsSync(index)) return c.text('The app is not built: run npm run build', 503);
-    c.header('cache-control', 'no-cache');
-    return c.html(readFileSync(index, 'utf8'));
+  let files: MiddlewareHandler | null = null;
+  let index: MiddlewareHandler | null = null;
+  const built = () => {
+    if (!files && existsSync(join(root, 'index.html'))) {
+      files = serveStatic({ root, precompressed: true });
+      index = serveStatic({ root, path: 'index.html', precompressed: true });
+    }
+    return files !== null;
+  };
+  const serve = async (handler: MiddlewareHandler, path: string, c: Context, next: Next) => {
+    const res = await handler(c, next);
+    if (res instanceof Response) {
+      // also on the uncompressed answer, so that no cache hands one encoding to a client that asked for another
+      res.headers.set('vary', 'Accept-Encoding');
+      const cache = cacheControl(path);
+      if (cache) res.headers.set('cache-control', cache);
+    }
+    return res;
+  };
+  app.use('*', (c, next) => (built() && files ? serve(files, c.req.path, c, next) : next()));
+  app.get('*', async (c, next) => {
+    if (apiPrefixes.some((p) => c.req.path.startsWith(p)) || namesFile(c.req.path)) return c.notFound();
+    if (!built() || !index) return c.text('The app is not built: run npm run build', 503);
+    return (await serve(index, '/index.html', c, next)) ?? c.notFound();
   });
 }
