@@ -6,12 +6,13 @@
 // settings it needs, and `run(bench)`, which measures through `bench.browser` or `bench.newPhoneContext()` (phone.ts
 // throttles a page and its workers to a phone's network and CPU) and prints through `bench.figures`. Then list it
 // in `sections` below.
+import { backendLoadSection } from './bench/backend_load';
 import { type BenchSection, buildApp, Figures, launchBrowser, phoneContext, startServer } from './bench/harness';
 import { phoneStartSection } from './bench/phone_start';
 import { startSection } from './bench/start';
 import { warmMarksSection } from './bench/warm_marks';
 
-const sections: BenchSection[] = [startSection, warmMarksSection, phoneStartSection];
+const sections: BenchSection[] = [startSection, warmMarksSection, phoneStartSection, backendLoadSection];
 
 const port = Number(process.env.BENCH_PORT ?? '8899');
 
