@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { preloadLinks } from './scripts/preload_links';
 import { precompress } from './scripts/precompress';
+import { preloadLinks } from './scripts/preload_links';
 
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 const proxied = ['/harkpebble', '/harkpebblemembers', '/stand-in', '/media', '/terms.php', '/privacy.php', '/help.php'];
