@@ -98,16 +98,21 @@ function paramsOf(request: Request): Record<string, unknown> {
   return Array.isArray(parsed) && typeof parsed[0] === 'object' ? (parsed[0] as Record<string, unknown>) : {};
 }
 
-/** Records, in the order they were made, the app's calls to the back end's member paths. */
-export function recordMemberCalls(page: Page): MemberCall[] {
+/** Records, in the order they were made, the app's calls to the back end's paths under one prefix. */
+export function recordCalls(page: Page, prefix: '/harkpebble/' | '/harkpebblemembers/'): MemberCall[] {
   const calls: MemberCall[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (request.method() === 'POST' && url.pathname.startsWith('/harkpebblemembers/')) {
-      calls.push({ path: url.pathname.replace('/harkpebblemembers/', ''), params: paramsOf(request) });
+    if (request.method() === 'POST' && url.pathname.startsWith(prefix)) {
+      calls.push({ path: url.pathname.replace(prefix, ''), params: paramsOf(request) });
     }
   });
   return calls;
+}
+
+/** Records, in the order they were made, the app's calls to the back end's member paths. */
+export function recordMemberCalls(page: Page): MemberCall[] {
+  return recordCalls(page, '/harkpebblemembers/');
 }
 
 type Row = Record<string, string>;

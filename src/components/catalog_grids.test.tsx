@@ -206,8 +206,14 @@ describe('load more', () => {
   });
 
   it('asks once per scroll end at the bottom until a watched model notifies, and never while loading', () => {
-    const params = homeParams({ arrItems: seriesList('1', '2') });
+    // The grid starts empty, as the home grid does before its first page.
+    const params = homeParams();
     const app = showScreen(<SeriesGridView {...params} flagFav={false} />);
+    expect(screen.getByText('No Items Found')).toBeInTheDocument();
+    act(() => {
+      params.arrItems.list.push(series('1'), series('2'));
+      app.ctx.read(SeriesModel).notifyListeners();
+    });
     const scroller = screen.getByTestId('grid-scroller');
     const end = () => act(() => void scroller.dispatchEvent(new Event('scrollend')));
     end();

@@ -122,9 +122,10 @@ export function GridListView(props: GridListViewParams & { kind: GridKind }) {
 
   const loading = useRef(flagLoading);
   loading.current = flagLoading;
-  const scroller = useRef<HTMLDivElement>(null);
+  // The scroller comes and goes with the empty text, so its listeners follow the element itself.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
-    const el = scroller.current;
+    const el = scroller;
     if (!el) return;
     const atEnd = () => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
     const loadMore = () => {
@@ -159,7 +160,7 @@ export function GridListView(props: GridListViewParams & { kind: GridKind }) {
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('wheel', onWheel);
     };
-  }, [ctx, given]);
+  }, [ctx, given, scroller]);
 
   const width = useScreenSize().width;
   const cell = width / 3;
@@ -247,7 +248,7 @@ export function GridListView(props: GridListViewParams & { kind: GridKind }) {
 
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       data-testid="grid-scroller"
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
     >

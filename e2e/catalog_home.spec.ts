@@ -1,0 +1,231 @@
+import { collected, demoListener, gridIds, reachHomeAs, swipe, taps } from './catalog';
+import { expect, test } from './fixtures';
+import { holdRequests, recordCalls, routeNames, storedRows, waitForRoute } from './sign_in';
+
+const listingPath = (order: 'timewise' | 'ratingwise') => `get_public_individual_stream_${order}_loadtest_v3`;
+const popularListing = listingPath('ratingwise');
+
+test('a listener who has listened before: the home grid with its sections, page after page, then the bookshelf', async ({
+  appPage: page,
+  request,
+}) => {
+  const calls = recordCalls(page, '/harkpebble/');
+  await reachHomeAs(page, { email: demoListener, listening: ['marathi'] });
+  expect(await routeNames(page)).toEqual(['CatScr']);
+  await expect(page.getByRole('tab', { name: 'All Series' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('harkpebble-end-message')).toBeVisible();
+
+  // The sections above the grid, each with its title; the divider only because fixed rows hold items.
+  const titles = page.getByTestId('section-title');
+  await expect
+    .poll(() => titles.allTextContents())
+    .toEqual([
+      'Title of the month',
+      'New',
+      'Trending',
+      'All Time Hits',
+      'Continue Listening',
+      'Top picks',
+      'New releases',
+      'Quick listens',
+    ]);
+  const carousel = page.getByTestId('carousel');
+  await expect(carousel.getByTestId('carousel-page')).toHaveCount(10);
+  await expect.poll(() => gridIds(page)).toHaveLength(10);
+  const firstPage = calls.filter((c) => c.path === popularListing);
+  expect(firstPage.map((c) => c.params)).toEqual([
+    expect.objectContaining({ idStream: '2', offset: '0', languages: ['english', 'marathi'] }),
+  ]);
+  // The series heard to the end wears the listened badge, in the grid and in the rows.
+  await expect(page.locator('[data-testid="grid"] [data-testid="listened-badge"]').first()).toBeVisible();
+  await expect(carousel.getByTestId('listened-badge')).toHaveCount(0);
+
+  // The carousel moves on by itself.
+  const track = carousel.getByTestId('carousel-page').first().locator('..');
+  const startedAt = await track.evaluate((el) => getComputedStyle(el).transform);
+  await expect
+    .poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 6000 })
+    .not.toBe(startedAt);
+
+  // The end of the grid asks for the page after the series held; the spinner cell shows until it lands.
+  const release = await holdRequests(page, `**/harkpebble/${popularListing}`);
+  const scroller = page.getByTestId('grid-scroller');
+  const tile = (i: number) => page.locator('[data-testid="grid"] [data-testid="grid-list-tile"]').nth(i);
+  await tile(0).evaluate((el) => {
+    (el as HTMLElement & { kept?: boolean }).kept = true;
+  });
+  const before = await tile(9).evaluate(
+    (el) => el.getBoundingClientRect().top + (el.closest('[data-testid="grid-scroller"]') as HTMLElement).scrollTop,
+  );
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(() => calls.filter((c) => c.path === popularListing).map((c) => c.params.offset))
+    .toEqual(['0', '10']);
+  await expect(page.getByTestId('grid-spinner-cell')).toBeVisible();
+  release();
+  await expect(page.getByTestId('grid-spinner-cell')).toHaveCount(0);
+  await expect.poll(() => gridIds(page)).toHaveLength(20);
+  // The tiles already there stayed where they were, as the same elements.
+  expect(await tile(0).evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+  const after = await tile(9).evaluate(
+    (el) => el.getBoundingClientRect().top + (el.closest('[data-testid="grid-scroller"]') as HTMLElement).scrollTop,
+  );
+  expect(after).toBe(before);
+  // Both languages are held; the next page is empty, which ends the catalog.
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(() => calls.filter((c) => c.path === popularListing).map((c) => c.params.offset))
+    .toEqual(['0', '10', '20']);
+  await expect(page.getByTestId('grid-spinner-cell')).toHaveCount(0);
+  expect(await gridIds(page)).toHaveLength(20);
+
+  // The bookshelf: loaded each time the tab is made; a tile opens the episode's details.
+  const shelf = () => calls.filter((c) => c.path === 'get_my_bookshelf_streamwise_v2');
+  await page.getByRole('tab', { name: 'Bookshelf' }).click();
+  await expect(page.getByTestId('harkpebble-end-message')).toBeVisible();
+  const shelfTiles = page.locator('[data-tab-page="2"] [data-testid="grid-list-tile"]');
+  await expect.poll(() => shelfTiles.count()).toBeGreaterThan(3);
+  expect(shelf().map((c) => c.params.idStream)).toEqual(['4']);
+  const first = await shelfTiles.first().getAttribute('data-id-item');
+  await shelfTiles.first().getByRole('button').click();
+  await waitForRoute(page, 'DetailScr');
+  const details = page.getByTestId('screen-DetailScr');
+  await expect(details).toHaveAttribute('data-id-item', first ?? '');
+  await expect(details).toHaveAttribute('data-index', '0');
+  await expect(details).toHaveAttribute('data-auto-play', 'false');
+  await expect.poll(() => taps(page, request)).toContainEqual(['btnStoryTile', first]);
+  expect(await routeNames(page)).toEqual(['CatScr', 'DetailScr']);
+  await page.goBack();
+  await waitForRoute(page, 'CatScr');
+  await page.getByRole('tab', { name: 'All Series' }).click();
+  await page.getByRole('tab', { name: 'Bookshelf' }).click();
+  await expect.poll(() => shelf().length).toBe(2);
+});
+
+test('in Hindi: the home texts, a swipe to the categories, a banner to its series, a tile to the series page', async ({
+  appPage: page,
+  request,
+}) => {
+  const calls = recordCalls(page, '/harkpebble/');
+  await reachHomeAs(page, { appLanguage: 'हिंदी' });
+  await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['मालिका', 'प्रकार', 'बुकशेल्फ', 'मेरी प्रोफाइल']);
+  await expect(page.getByTestId('section-title').first()).toHaveText('महिने में  विशेष', { useInnerText: false });
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+
+  // A swipe by touch over the grid, away from the rows that scroll sideways themselves.
+  const title = await page.getByTestId('section-title').first().boundingBox();
+  if (!title) throw new Error('no section title');
+  const y = title.y + title.height / 2;
+  await swipe(page, { x: 330, y }, { x: 60, y: y + 8 });
+  await expect(page.getByRole('tab', { name: 'प्रकार' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: 'Search' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'List order' })).toHaveCount(0);
+  const banners = page.getByTestId('category-tile');
+  await expect(banners.first()).toHaveText('डरावनी');
+  expect(calls.filter((c) => c.path === 'get_public_individual_stream_timewise_no_lang')[0].params).toMatchObject({
+    idStream: '1',
+    offset: '0',
+  });
+
+  const mystery = banners.nth(1);
+  const id = await mystery.getAttribute('data-id-item');
+  await mystery.click();
+  await waitForRoute(page, 'ListScr');
+  await expect(page.locator('[data-route="ListScr"] [data-testid="generic-app-bar"]')).toHaveText('रहस्य');
+  await expect.poll(() => taps(page, request)).toContainEqual(['btnCategoryTile', id]);
+  // The tag list pages on by itself until a page adds nothing.
+  const tagPages = () => calls.filter((c) => c.path === 'get_public_individual_stream_tagwise_loadtest_v2');
+  await expect.poll(() => tagPages().at(-1)?.params.offset).not.toBe(undefined);
+  await expect
+    .poll(async () => {
+      const held = await page.locator('[data-route="ListScr"] [data-testid="grid-list-tile"]').count();
+      const offsets = tagPages().map((c) => c.params.offset);
+      return held > 0 && offsets.at(-1) === String(held) && offsets.includes('0');
+    })
+    .toBe(true);
+  expect(tagPages().every((c) => c.params.tag === 'Mystery')).toBe(true);
+  const tile = page.locator('[data-route="ListScr"] [data-testid="grid-list-tile"]').first();
+  const seriesId = await tile.getAttribute('data-id-item');
+  await tile.getByRole('button').click();
+  await waitForRoute(page, 'SeriesScr');
+  await expect(page.getByTestId('screen-SeriesScr')).toHaveAttribute('data-flag-fav', 'false');
+  await expect.poll(() => taps(page, request)).toContainEqual(['btnSeriesTile', seriesId]);
+  expect(await routeNames(page)).toEqual(['CatScr', 'ListScr', 'SeriesScr']);
+  expect((await collected(page, request)).filter((r) => r.name === 'view_item_list').map((r) => r.value)).toEqual([
+    { item_category: 'Mystery' },
+  ]);
+});
+
+test('the list order: choosing the active one restarts all the same; the other changes the listing asked for', async ({
+  appPage: page,
+  request,
+}) => {
+  const calls = recordCalls(page, '/harkpebble/');
+  await reachHomeAs(page);
+  const checked = async () => {
+    await page.getByRole('button', { name: 'List order' }).click();
+    const items = page.getByRole('menuitem');
+    await expect(items).toHaveCount(2);
+    const marked = await items.evaluateAll((els) =>
+      els.filter((e) => e.querySelector('[data-testid="list-order-check"]')).map((e) => e.textContent),
+    );
+    return marked;
+  };
+  const homeLogs = async () =>
+    (await collected(page, request)).filter((r) => r.name === 'select_content' && r.value.item_id === 'navigationHome')
+      .length;
+  // The sign-in and the first-start choices restarted already.
+  const signedIn = await homeLogs();
+  const restarts = async () => (await homeLogs()) - signedIn;
+  expect(await checked()).toEqual(['Popular']);
+  await page.getByRole('menuitem', { name: 'Popular' }).click();
+  await expect.poll(restarts).toBe(1);
+  await waitForRoute(page, 'CatScr');
+  expect(await routeNames(page)).toEqual(['CatScr']);
+  expect((await storedRows(page, 'LIST_SORTING')).map((r) => r.title)).toEqual(['ListSortingPopular']);
+
+  expect(await checked()).toEqual(['Popular']);
+  await page.getByRole('menuitem', { name: 'Latest' }).click();
+  await expect.poll(restarts).toBe(2);
+  await waitForRoute(page, 'CatScr');
+  expect((await storedRows(page, 'LIST_SORTING')).map((r) => r.title)).toEqual(['ListSortingLatest']);
+  await expect(page.getByRole('tab', { name: 'All Series' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => calls.some((c) => c.path === listingPath('timewise'))).toBe(true);
+  expect(await checked()).toEqual(['Latest']);
+});
+
+test('signing out: "No" keeps the drawer open, a tap outside closes the dialog, "Yes" ends at the sign-in screen', async ({
+  appPage: page,
+}) => {
+  await reachHomeAs(page);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  const entry = page.getByRole('button', { name: 'Sign Out' });
+  await entry.click();
+  const dialog = page.getByRole('dialog', { name: 'Sign Out' });
+  await expect(dialog).toContainText('Are you sure you want to sign-out?');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(entry).toBeVisible();
+
+  await entry.click();
+  await expect(dialog).toBeVisible();
+  await page.mouse.click(380, 20);
+  await expect(dialog).toHaveCount(0);
+  expect((await storedRows(page, 'MEMBER_CREDENTIALS')).length).toBe(1);
+
+  await entry.click();
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await waitForRoute(page, 'LoginScr');
+  expect(await routeNames(page)).toEqual(['LoginScr']);
+  expect(await storedRows(page, 'MEMBER_CREDENTIALS')).toEqual([]);
+});
+
+test('with nothing in the listing the grid says so and shows no section', async ({ appPage: page }) => {
+  await page.route(`**/harkpebble/${popularListing}`, (route) =>
+    route.fulfill({ json: { result: 'success', value: '[]' } }),
+  );
+  await reachHomeAs(page);
+  await expect(page.getByText('No Items Found')).toBeVisible();
+  await expect(page.getByTestId('section-title')).toHaveCount(0);
+  await expect(page.getByTestId('grid-scroller')).toHaveCount(0);
+});
