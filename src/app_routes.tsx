@@ -57,6 +57,8 @@ export function scheduleFailurePage(context: ScreenContext): void {
 const LaunchScr = lazy(() => import('./screens/launch_scr').then((m) => ({ default: m.LaunchScr })));
 const OnboardingScr = lazy(() => import('./screens/onboarding_scr').then((m) => ({ default: m.OnboardingScr })));
 const TermsScr = lazy(() => import('./screens/terms_scr').then((m) => ({ default: m.TermsScr })));
+const DetailsScr = lazy(() => import('./screens/details_scr').then((m) => ({ default: m.DetailsScr })));
+const SeriesListScr = lazy(() => import('./screens/series_list_scr').then((m) => ({ default: m.SeriesListScr })));
 const HelpScr = lazy(() => import('./screens/help_scr').then((m) => ({ default: m.HelpScr })));
 const CategoriesScr = lazy(() => import('./screens/categories_scr').then((m) => ({ default: m.CategoriesScr })));
 const SearchInputScr = lazy(() => import('./screens/search_input_scr').then((m) => ({ default: m.SearchInputScr })));
@@ -215,11 +217,7 @@ export function standInAccountChooser(appState: () => AppStateModel): AccountCho
 
 /** The series page of a series; with `flagFav` it lists only the member's favourite episodes. */
 export function seriesScrRoute({ series, flagFav }: { series: Series; flagFav: boolean }): RouteSpec {
-  return temporaryRoute(
-    'SeriesScr',
-    { 'data-id-item': series.idItem ?? '', 'data-flag-fav': String(flagFav) },
-    Transitions.slideRightToLeft(300),
-  );
+  return chunkPage('SeriesScr', Transitions.slideRightToLeft(300), <SeriesListScr series={series} flagFav={flagFav} />);
 }
 
 export interface DetailScrArgs {
@@ -232,20 +230,8 @@ export interface DetailScrArgs {
 }
 
 /** The details screen of a single story or an episode. */
-export function detailScrRoute({ story, list, index, autoPlay, series }: DetailScrArgs): RouteSpec {
-  const length = list.list?.length ?? 0;
-  return temporaryRoute(
-    'DetailScr',
-    {
-      'data-id-item': story.idItem ?? '',
-      'data-id-stream': story.idStream ?? '',
-      'data-index': String(index),
-      'data-list-length': String(length),
-      'data-auto-play': String(autoPlay),
-      'data-series': series?.idItem ?? '',
-    },
-    Transitions.slideRightToLeft(300),
-  );
+export function detailScrRoute(args: DetailScrArgs): RouteSpec {
+  return chunkPage('DetailScr', Transitions.slideRightToLeft(300), <DetailsScr {...args} />);
 }
 
 /**

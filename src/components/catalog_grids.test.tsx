@@ -16,6 +16,30 @@ import { toolkitSettings } from '../toolkit/navigator';
 import { EpisodesGridViewBookshelf, plainGridParams, SeriesGridView, StoriesGridView } from './catalog_grids';
 import { cellCount, type GridListViewParams } from './grid_list_view';
 
+// The grids' pushes are checked by the arguments they give the routes, not through the screens themselves.
+vi.mock('../app_routes', async (importOriginal) => {
+  const routes = await importOriginal<typeof import('../app_routes')>();
+  const page = (name: string, detail: Record<string, string>) => ({
+    name,
+    kind: 'page' as const,
+    element: <div data-testid={`screen-${name}`} {...detail} />,
+  });
+  return {
+    ...routes,
+    seriesScrRoute: ({ series, flagFav }: Parameters<typeof routes.seriesScrRoute>[0]) =>
+      page('SeriesScr', { 'data-id-item': series.idItem ?? '', 'data-flag-fav': String(flagFav) }),
+    detailScrRoute: ({ story, list, index, autoPlay, series }: Parameters<typeof routes.detailScrRoute>[0]) =>
+      page('DetailScr', {
+        'data-id-item': story.idItem ?? '',
+        'data-id-stream': story.idStream ?? '',
+        'data-index': String(index),
+        'data-list-length': String(list.list?.length ?? 0),
+        'data-auto-play': String(autoPlay),
+        'data-series': series?.idItem ?? '',
+      }),
+  };
+});
+
 let analytics: MemoryAnalytics;
 
 beforeEach(() => {

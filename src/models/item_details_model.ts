@@ -28,6 +28,18 @@ export abstract class ItemDetailsModel extends BaseModel {
     this.notifyListeners();
   }
 
+  /**
+   * The flag takes the new value only once the back end saved it, on the story the tap was for
+   * (assigned, so a double tap cannot end inverted); the result says whether it was saved.
+   */
+  async setFavourite(context: ScreenContext, fav: boolean): Promise<boolean> {
+    const story = this.story;
+    const saved = await this.storiesService.setFavourite(context, fav, this);
+    if (saved) story.fav = fav;
+    this.notifyListeners();
+    return saved;
+  }
+
   /** Whether the details screen still shows the item with these ids. */
   isOpen(ids: ItemIds): boolean {
     return sameIds(ids, { idItem: this.idItem, idStream: this.idStream });

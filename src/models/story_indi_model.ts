@@ -38,18 +38,6 @@ export class StoryIndiModel extends ItemDetailsModel {
     this.notifyListeners();
   }
 
-  /**
-   * The flag takes the new value only once the back end saved it, on the story the tap was for
-   * (assigned, so a double tap cannot end inverted); the result says whether it was saved.
-   */
-  async setFavourite(context: ScreenContext, fav: boolean): Promise<boolean> {
-    const story = this.story;
-    const saved = await this.storiesService.setFavourite(context, fav);
-    if (saved) story.fav = fav;
-    this.notifyListeners();
-    return saved;
-  }
-
   /** A reply that arrives after another item was opened is dropped. */
   async getMyRating(context: ScreenContext): Promise<void> {
     const asked = { idItem: this.idItem, idStream: this.idStream };

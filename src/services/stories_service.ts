@@ -122,11 +122,15 @@ export class StoriesService extends CatalogService {
   }
 
   /**
-   * The details story's favourite, shown only when the back end saved it; says whether it did. An episode's
+   * The details story's favourite (of the story model, or of the upcoming one for an announced item), shown
+   * only when the back end saved it; says whether it did. An episode's
    * series is changed with it only when the open series page is that episode's own series.
    */
-  async setFavourite(context: ScreenContext, fav: boolean): Promise<boolean> {
-    const details = context.read(StoryIndiModel);
+  async setFavourite(
+    context: ScreenContext,
+    fav: boolean,
+    details: ItemDetailsModel = context.read(StoryIndiModel),
+  ): Promise<boolean> {
     const story = details.story;
     const parent = details.series;
     const path = (on: boolean) => (on ? paths.setFavourite : paths.removeFavourite);
