@@ -132,27 +132,6 @@ export function helpScrRoute(): RouteSpec {
   return chunkPage('HelpScr', Transitions.fade(20), <HelpScr />);
 }
 
-/** A stand-in page until the screen itself is part of the app; it only says which screen was opened. */
-function TemporaryScreen({ name, detail }: { name: string; detail?: Record<string, string> }) {
-  return (
-    <div
-      data-testid={`screen-${name}`}
-      {...detail}
-      style={{ position: 'absolute', inset: 0, background: '#ffffff', color: '#000000', padding: 16 }}
-    >
-      {name}
-    </div>
-  );
-}
-
-function temporaryRoute(
-  name: string,
-  detail?: Record<string, string>,
-  transition: Transition = Transitions.fade(20),
-): RouteSpec {
-  return { name, kind: 'page', transition, element: <TemporaryScreen name={name} detail={detail} /> };
-}
-
 /** The home screen the launch router opens. */
 export function catScrRoute(): RouteSpec {
   return chunkPage('CatScr', Transitions.fade(20), <CategoriesScr />);

@@ -45,6 +45,15 @@ export function shareLink(item: Story | Series): string {
   return AppConfig.webHost + shareTemplate.replace(/\[IDSTREAM\]|\[IDITEM\]/g, (p) => encodeURIComponent(values[p]));
 }
 
+/** The view of an item's page, with the ids and title of the record given. */
+export function logItemView(item: Story | Series): void {
+  void FirebaseTracker.instance.logViewItem({
+    itemId: item.idItem ?? '',
+    itemCategory: item.idStream ?? '',
+    itemName: item.title ?? '',
+  });
+}
+
 /** The share sequence: logged first, then the sheet, not waited for. */
 export function shareItem(context: ScreenContext, item: Story | Series): void {
   void FirebaseTracker.instance.logShare(item.idItem ?? '', item.idStream ?? '');

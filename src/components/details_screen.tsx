@@ -18,6 +18,7 @@ import { Transitions } from '../toolkit/navigator';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { zeroDelay } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
+import { logItemView } from './details_buttons';
 import { DetailsTop } from './details_top';
 import { ReadMore, withLineBreaks } from './read_more';
 
@@ -56,31 +57,33 @@ function searchFor(ctx: ScreenContext, kind: ChipKind, word: string): void {
 function LinkChip({ kind, word, lines, Icon }: { kind: ChipKind; word: string; lines: 1 | 2; Icon: typeof GridView }) {
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
-  const label: CSSProperties = {
-    ...TextStyles.readMoreTextStyle(ctx),
-    display: '-webkit-box',
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-    whiteSpace: lines === 1 ? 'nowrap' : 'normal',
-    textOverflow: 'ellipsis',
-  };
+  const clamp: CSSProperties =
+    lines === 1
+      ? { display: 'block', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
+      : {
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          whiteSpace: 'normal',
+        };
   return (
-    <div style={{ display: 'inline-flex', alignItems: 'center', maxWidth: '100%' }}>
-      <Icon sx={{ fontSize: 20, color: theme.roles.primary }} />
-      <span style={TextStyles.ratingTextStyle(ctx)}>&nbsp;-&nbsp;</span>
+    <div style={{ display: 'flex', alignItems: 'center', maxWidth: '100%', minWidth: 0 }}>
+      <Icon sx={{ fontSize: 20, color: theme.roles.primary, flexShrink: 0 }} />
+      <span style={{ ...TextStyles.ratingTextStyle(ctx), flexShrink: 0 }}>&nbsp;-&nbsp;</span>
       <Chip
         data-chip={kind}
         clickable
         onClick={() => searchFor(ctx, kind, word)}
-        label={<span style={label}>{word}</span>}
+        label={<span style={{ ...TextStyles.readMoreTextStyle(ctx), ...clamp }}>{word}</span>}
         sx={{
           height: 'auto',
           minHeight: 32,
-          maxWidth: 'calc(100% - 40px)',
+          minWidth: 0,
+          flexShrink: 1,
           backgroundColor: theme.roles.background,
           padding: 0,
-          '& .MuiChip-label': { padding: 0 },
+          '& .MuiChip-label': { padding: 0, whiteSpace: lines === 1 ? 'nowrap' : 'normal' },
         }}
       />
     </div>
@@ -104,11 +107,7 @@ export function DetailsScreen({ scaffoldKey, story, setFavourite, playClicked, s
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
   useCreation(() => {
-    void FirebaseTracker.instance.logViewItem({
-      itemId: story.idItem ?? '',
-      itemCategory: story.idStream ?? '',
-      itemName: story.title ?? '',
-    });
+    logItemView(story);
     // The model notifies after its load, and the screen above rebuilds this body with the new record.
     if (story.upcoming === true) void ctx.read(UpcomingIndiModel).initStory(ctx, story, series);
     else void ctx.read(StoryIndiModel).initStory(ctx, story, series, index);

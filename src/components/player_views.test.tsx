@@ -1,24 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { StoryFields } from '../data/story';
 import { PlayerStateModel } from '../models/player_state_model';
-import { queueOf, stubBackend } from '../testing/player_run';
+import { queueOf, screenTestBench } from '../testing/player_run';
 import { showScreen } from '../testing/screen_harness';
-import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { GlobalKey } from '../toolkit/keys';
 import type { ScreenContext } from '../toolkit/model_scope';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { PlayerViewFull, PlayerViewMin, sliderRange } from './player_views';
 
-beforeEach(() => {
-  installMemoryStore();
-  installMemorySinks();
-  stubBackend();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+screenTestBench();
 
 describe('the seek slider', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { type DetailScrArgs, loadPlayerScr } from '../app_routes';
 import { AccentSpinner } from '../components/accent_spinner';
+import { logItemView } from '../components/details_buttons';
 import { DetailsScreen } from '../components/details_screen';
 import { SafeArea } from '../components/safe_area';
 import { showFavouriteResult } from '../components/snack_texts';
@@ -63,11 +64,7 @@ export function DetailsScr({ story, series, index, list, autoPlay }: DetailScrAr
   };
 
   useCreation(() => {
-    void FirebaseTracker.instance.logViewItem({
-      itemId: story.idItem ?? '',
-      itemCategory: story.idStream ?? '',
-      itemName: story.title ?? '',
-    });
+    logItemView(story);
     // the player's screen is fetched now, so a play waits for no download
     void loadPlayerScr();
     void initStory();

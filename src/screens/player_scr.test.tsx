@@ -1,13 +1,14 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadPlayerScr } from '../app_routes';
 import { PlayerStateModel } from '../models/player_state_model';
 import { UserStateModel } from '../models/user_state_model';
 import { type FakeAudioPlatform, installFakeAudio } from '../platform/audio_player/audio_player_fake';
-import { queueOf, stubBackend } from '../testing/player_run';
+import { queueOf, screenTestBench } from '../testing/player_run';
 import { showScreen } from '../testing/screen_harness';
-import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
+
+screenTestBench();
 
 let audio: FakeAudioPlatform;
 
@@ -15,14 +16,7 @@ let audio: FakeAudioPlatform;
 beforeAll(() => loadPlayerScr());
 
 beforeEach(() => {
-  installMemoryStore();
-  installMemorySinks();
-  stubBackend();
   audio = installFakeAudio();
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 /** The app on a first page with a queue of three items playing from the second. */

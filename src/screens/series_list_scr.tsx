@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { detailScrRoute, loadPlayerScr } from '../app_routes';
 import { AccentSpinner } from '../components/accent_spinner';
+import { logItemView } from '../components/details_buttons';
 import { DetailsTopContainer, RatingLine } from '../components/details_top';
 import { type EpisodeAction, GridListTileListening, GridListTileSeries } from '../components/episode_tiles';
 import type { RatingsDialogState } from '../components/ratings_dialog';
@@ -176,11 +177,7 @@ export function SeriesListScr({ series, flagFav }: { series: Series; flagFav: bo
   const [created, setCreated] = useState(false);
 
   useCreation(() => {
-    void FirebaseTracker.instance.logViewItem({
-      itemId: series.idItem ?? '',
-      itemCategory: series.idStream ?? '',
-      itemName: series.title ?? '',
-    });
+    logItemView(series);
     void loadPlayerScr();
     ownRoute.current = ctx.read(AppStateModel).navigatorKey.currentState?.top ?? null;
     void model.initSeries(ctx, series, flagFav);

@@ -1,7 +1,8 @@
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { Story, type StoryFields } from '../data/story';
 import { Storylist } from '../data/storylist';
 import { PlayerStateModel } from '../models/player_state_model';
+import type { MemoryAnalytics } from '../platform/analytics/analytics';
 import { installFakeAudio } from '../platform/audio_player/audio_player_fake';
 import { PlayerScrState } from '../screens/player_scr_state';
 import { startRun } from './app_scope_fixture';
@@ -38,18 +39,20 @@ export function queueOf(...fields: StoryFields[]): Storylist {
  */
 /**
  * The back end as a recording fetch: each post's path and first params object, answered from `replies` (the
- * raw body per path; a "success" envelope with "[]" by default).
+ * raw body per path, or made from the params; a "success" envelope with "[]" by default).
  */
 export function stubBackend() {
   const posts: SeenPost[] = [];
-  const replies: Record<string, string> = {};
+  const replies: Record<string, string | ((params: Record<string, unknown>) => string)> = {};
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit) => {
       const path = new URL(url, 'http://app').pathname;
       const params = (init.body as FormData).get('params');
-      posts.push({ path, params: JSON.parse(String(params))[0] });
-      return new Response(replies[path] ?? JSON.stringify({ result: 'success', value: '[]' }));
+      const seen = { path, params: JSON.parse(String(params))[0] };
+      posts.push(seen);
+      const reply = replies[path] ?? JSON.stringify({ result: 'success', value: '[]' });
+      return new Response(typeof reply === 'function' ? reply(seen.params) : reply);
     }),
   );
   return { posts, replies };
@@ -105,4 +108,30 @@ export function playerRun({ signedIn = true }: { signedIn?: boolean } = {}) {
 /** Lets the event streams and the back end's replies arrive. */
 export async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
+}
+
+/**
+ * For the screen tests of the player and details: each test gets a fresh record store and analytics sink and the
+ * recording back end; the fetch stub goes after each test.
+ */
+export function screenTestBench() {
+  const bench = {
+    backend: null as unknown as ReturnType<typeof stubBackend>,
+    analytics: null as unknown as MemoryAnalytics,
+    /** The parameters of each analytics event of that name. */
+    events: (name: string) =>
+      bench.analytics.records
+        .filter((r) => r.kind === 'event' && r.name === name)
+        .map((r) => r.value as Record<string, unknown>),
+  };
+  beforeEach(() => {
+    installMemoryStore();
+    bench.analytics = installMemorySinks().analytics;
+    bench.backend = stubBackend();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  return bench;
 }
