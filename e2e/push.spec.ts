@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, hook, test } from './fixtures';
+import { tapNotification } from './notifications';
 
 interface ShownNotification {
   title: string;
@@ -90,17 +91,7 @@ test('a pushed message shows as one notification while the push display is on, a
   // Messages arrive in order on the one stream, so "Silent" had been handled before "Again" showed.
   expect(await hook<string[]>(page, 'window.__shownTitles')).toEqual(['First', 'Second', 'Again']);
 
-  // A real tap cannot be made headless; the worker's click handler is driven with a made-up event.
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
-  await worker.evaluate(async () => {
-    type WorkerScope = typeof globalThis & {
-      registration: ServiceWorkerRegistration;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const sw = self as unknown as WorkerScope;
-    const [notification] = await sw.registration.getNotifications();
-    sw.dispatchEvent(new sw.NotificationEvent('notificationclick', { notification }));
-  });
+  await tapNotification(context);
   await expect
     .poll(() => hook<string>(page, `${appState}.notifPayload`))
     .toBe('{"title":"Again","idStream":"2","idItem":"15"}');
