@@ -113,7 +113,7 @@ function holdStoreLock(locks: LockManagerLike, name: string, ifAvailable: boolea
   });
 }
 
-function useWorkerStore(): void {
+function adoptWorkerStore(): void {
   DatabaseHelper.setBackendFactory(browserBackendFactory);
   // The file opens while the app mounts, ready for its first read.
   void browserBackendFactory(DatabaseHelper._databaseName, DatabaseHelper._databaseVersion);
@@ -132,12 +132,12 @@ export async function installBrowserRecordStore(): Promise<void> {
   const locks = lockManager();
   const name = DatabaseHelper._databaseName;
   if (!locks || (await holdStoreLock(locks, name, true))) {
-    useWorkerStore();
+    adoptWorkerStore();
     return;
   }
   setState('elsewhere');
   storeReady = holdStoreLock(locks, name, false).then(() => {
-    useWorkerStore();
+    adoptWorkerStore();
     setState('unopened');
   });
 }
