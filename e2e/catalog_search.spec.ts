@@ -55,10 +55,15 @@ test('search: the three refusals, then a text found page by page, a series opene
   const searches = (await collected(page, request)).filter((r) => r.name === 'search').map((r) => r.value);
   expect(searches).toEqual([{ search_term: 'Priya Nair' }]);
 
-  const id = await tiles.first().getAttribute('data-id-item');
+  const title = await tiles.first().getByRole('button').getAttribute('aria-label');
   await tiles.first().getByRole('button').click();
   await waitForRoute(page, 'SeriesScr');
-  await expect(page.getByTestId('screen-SeriesScr')).toHaveAttribute('data-id-item', id ?? '');
+  // The series page asks for the episodes of the series tapped.
+  await expect
+    .poll(() =>
+      calls.filter((c) => c.path === 'get_public_individual_stream_tagwise_all_loadtest_v3').map((c) => c.params.tag),
+    )
+    .toContain(title);
   await page.goBack();
   await waitForRoute(page, 'SearchScr');
   await page.locator('[data-route="SearchScr"]').getByRole('button', { name: 'Back' }).click();

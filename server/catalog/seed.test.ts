@@ -129,6 +129,11 @@ describe('the demo catalog', () => {
       listens.find((l) => l.read === 1)?.series,
     );
     expect(unheard).toBe(0);
+    const [{ favourites }] = rows<{ favourites: number }>(
+      demo,
+      'SELECT COUNT(*) AS favourites FROM catalog_favourites',
+    );
+    expect(favourites).toBe(2);
   });
 
   it('multiplies by the catalog scale, titles still unique', () => {

@@ -231,7 +231,8 @@ function buildRows(stories: ItemSpec[]): Array<{ name: string; items: number[] }
 
 /**
  * The first demo account of the identity stand-in has listened before: finished and half-heard episodes of
- * a few English series, so its bookshelf, its "Continue Listening" row and its listened marks show at once.
+ * a few English series and two favourite series, so its bookshelf, its "Continue Listening" row, its
+ * favourites and its listened marks show at once.
  */
 function seedDemoListener(db: Db): void {
   const account = demoAccounts[0];
@@ -261,6 +262,8 @@ function seedDemoListener(db: Db): void {
     .prepare("SELECT id, duration FROM catalog_items WHERE stream = 3 AND language = 'english' ORDER BY id LIMIT 1")
     .get() as { id: number; duration: number } | undefined;
   if (story) listen.run(member, story.id, Math.floor(story.duration / 3), 0, 1, ++seq);
+  const favourite = db.prepare('INSERT INTO catalog_favourites (member_id, item_id, seq) VALUES (?, ?, ?)');
+  series.slice(0, 2).forEach(({ id }, i) => void favourite.run(member, id, i + 1));
 }
 
 /** Writes the demo catalog; the caller holds the transaction. */

@@ -31,7 +31,7 @@ export function coverSvg(item: CoverItem, pixels: number): string {
     : '';
   const badge =
     item.episode_no !== null
-      ? `<circle cx="82" cy="18" r="11" fill="#000" fill-opacity="0.35"/><text x="82" y="19" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="11" fill="#fff">${item.episode_no}</text>`
+      ? `<circle cx="18" cy="18" r="11" fill="#000" fill-opacity="0.35"/><text x="18" y="19" text-anchor="middle" dominant-baseline="middle" font-family="sans-serif" font-size="11" fill="#fff">${item.episode_no}</text>`
       : '';
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${pixels}" height="${Math.round((pixels * 100) / w)}" viewBox="0 0 ${w} 100">`,
