@@ -64,3 +64,27 @@ test('the service worker, which caches the whole app, is registered only once th
     )
     .toEqual([true]);
 });
+
+test('started warm, the first screen is shown with its text, never as an empty page waiting for its content', async ({
+  page,
+}) => {
+  // What text the screen's route holds the first time it is shown.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstShownText: string | null };
+    w.__firstShownText = null;
+    new MutationObserver((_, observer) => {
+      const route = document.querySelector<HTMLElement>('[data-route="OnboardingScr"]');
+      if (!route || route.style.visibility === 'hidden') return;
+      w.__firstShownText = route.textContent ?? '';
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto('/');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  const shown = () => page.evaluate(() => (window as unknown as { __firstShownText: string | null }).__firstShownText);
+  await expect.poll(shown).not.toBeNull();
+  expect(await shown()).toContain('Listen Now for FREE');
+  const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
+  expect(marks).toEqual(['record-store-first-answer', 'first-screen-text']);
+});

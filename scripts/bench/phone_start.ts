@@ -4,10 +4,14 @@ import { serviceWorkerReady, timeOrigin, waitForFirstText } from './first_screen
 import { type BenchSection, type Figures, kb, ms, ratio } from './harness';
 import { floorMs, PhoneWatch, phone } from './phone';
 
-function report(figures: Figures, label: string, startMs: number, bytes: number): void {
+function report(figures: Figures, label: string, startMs: number, bytes: number, goals: boolean): void {
   const floor = floorMs(bytes, phone);
-  figures.figure(`${label}: bytes over the wire before it`, kb(bytes), label === 'cold' ? 'goal ≤ 700 KB' : undefined);
-  figures.figure(`${label}: first text`, ms(startMs), `floor ${ms(floor)}, ${ratio(startMs / floor, 1.2)}`);
+  figures.figure(`${label}: bytes over the wire before it`, kb(bytes), goals ? 'goal ≤ 700 KB' : undefined);
+  figures.figure(
+    `${label}: first text`,
+    ms(startMs),
+    `floor ${ms(floor)}, ${ratio(startMs / floor, goals ? 1.2 : undefined)}`,
+  );
 }
 
 export const phoneStartSection: BenchSection = {
@@ -34,10 +38,16 @@ export const phoneStartSection: BenchSection = {
       `First screen on a phone (${phone.roundTripMs} ms round trip, ${phone.downBitsPerSecond / 1e6} Mbit/s down, ` +
         `${phone.upBitsPerSecond / 1e3} kbit/s up, ${phone.cpuSlowdown}× CPU)`,
     );
-    report(figures, 'cold', cold, coldWire.bytes);
+    report(figures, 'cold', cold, coldWire.bytes, true);
     for (const f of coldWire.files.slice(0, 8)) figures.line(`${kb(f.bytes).padStart(9)}  ${f.path}`);
     if (coldWire.files.length > 8) figures.line(`and ${coldWire.files.length - 8} more`);
-    report(figures, `warm${controlled ? ' (service worker cache)' : ' (no service worker)'}`, warm, warmWire.bytes);
+    report(
+      figures,
+      `warm${controlled ? ' (service worker cache)' : ' (no service worker)'}`,
+      warm,
+      warmWire.bytes,
+      false,
+    );
     for (const line of watch.describeThrottling()) figures.line(line);
   },
 };

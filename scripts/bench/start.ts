@@ -26,9 +26,13 @@ export const startSection: BenchSection = {
     await context.close();
 
     figures.heading('First screen at full speed');
-    const js = [...scripts.values()].reduce((a, b) => a + b, 0);
-    figures.figure('JavaScript before the first screen', `${kb(js)} gzip in ${scripts.size} file(s)`, 'goal ≤ 150 KB');
-    for (const [url, size] of scripts) figures.line(`${kb(size).padStart(9)}  ${new URL(url).pathname}`);
+    const sum = (entries: Array<[string, number]>) => entries.reduce((a, [, b]) => a + b, 0);
+    // The record store's worker runs its script off the main thread.
+    const inWorker = [...scripts].filter(([url]) => url.includes('.worker-'));
+    const onMain = [...scripts].filter(([url]) => !url.includes('.worker-'));
+    figures.figure('JavaScript on the main thread before the first screen', `${kb(sum(onMain))} gzip`, 'goal ≤ 150 KB');
+    for (const [url, size] of onMain) figures.line(`${kb(size).padStart(9)}  ${new URL(url).pathname}`);
+    figures.figure('JavaScript of the record store worker', `${kb(sum(inWorker))} gzip`);
     figures.figure('cold start to the first text', ms(cold));
     figures.figure(`warm start${controlled ? ' (service worker cache)' : ' (no service worker)'}`, ms(warm));
   },
