@@ -40,6 +40,11 @@ export const ms = (value: number): string => `${Math.round(value)} ms`;
 export const ratio = (value: number, goal?: number): string =>
   `${value.toFixed(2)}×${goal === undefined ? '' : ` (goal ≤ ${goal}×)`}`;
 
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 export function buildApp(): void {
   execSync('npx vite build', { stdio: 'ignore' });
 }

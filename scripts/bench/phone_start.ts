@@ -1,8 +1,10 @@
 // The first screen over a phone's network and CPU: the bytes that cross the wire before it, and the cold and warm
 // start set against the floor those bytes set.
 import { serviceWorkerReady, timeOrigin, waitForFirstText } from './first_screen';
-import { type BenchSection, type Figures, kb, ms, ratio } from './harness';
+import { type BenchSection, type Figures, kb, median, ms, ratio } from './harness';
 import { floorMs, PhoneWatch, phone } from './phone';
+
+const warmStarts = 3;
 
 function report(figures: Figures, label: string, startMs: number, bytes: number, goals: boolean): void {
   const floor = floorMs(bytes, phone);
@@ -28,11 +30,16 @@ export const phoneStartSection: BenchSection = {
     // The service worker's cache fills over the same slow network.
     const controlled = await serviceWorkerReady(page, 120_000);
 
-    watch.clear();
-    await page.reload({ timeout: 120_000 });
-    const warm = await waitForFirstText(page);
-    const warmWire = watch.wireBytes((await timeOrigin(page)) + warm);
+    const warmRuns: Array<{ start: number; bytes: number }> = [];
+    for (let i = 0; i < warmStarts; i++) {
+      watch.clear();
+      await page.reload({ timeout: 120_000 });
+      const start = await waitForFirstText(page);
+      warmRuns.push({ start, bytes: watch.wireBytes((await timeOrigin(page)) + start).bytes });
+    }
     await context.close();
+    const warm = median(warmRuns.map((r) => r.start));
+    const warmBytes = median(warmRuns.map((r) => r.bytes));
 
     figures.heading(
       `First screen on a phone (${phone.roundTripMs} ms round trip, ${phone.downBitsPerSecond / 1e6} Mbit/s down, ` +
@@ -41,13 +48,8 @@ export const phoneStartSection: BenchSection = {
     report(figures, 'cold', cold, coldWire.bytes, true);
     for (const f of coldWire.files.slice(0, 8)) figures.line(`${kb(f.bytes).padStart(9)}  ${f.path}`);
     if (coldWire.files.length > 8) figures.line(`and ${coldWire.files.length - 8} more`);
-    report(
-      figures,
-      `warm${controlled ? ' (service worker cache)' : ' (no service worker)'}`,
-      warm,
-      warmWire.bytes,
-      false,
-    );
+    const how = controlled ? `service worker cache, median of ${warmStarts}` : 'no service worker';
+    report(figures, `warm (${how})`, warm, warmBytes, false);
     for (const line of watch.describeThrottling()) figures.line(line);
   },
 };

@@ -1,14 +1,9 @@
 // A warm start at full speed: the first screen's text should follow the record store's first answer with no idle
 // wait in between.
 import { readMarks, resourceStart, StartMarks, serviceWorkerReady, waitForFirstText } from './first_screen';
-import { type BenchSection, ms, ratio } from './harness';
+import { type BenchSection, median, ms, ratio } from './harness';
 
 const runs = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 export const warmMarksSection: BenchSection = {
   name: 'warm-marks',
