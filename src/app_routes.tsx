@@ -79,6 +79,8 @@ const LanguagesContScr = lazy(() =>
 );
 const MobileLoginForm = lazy(() => import('./screens/mobile_login_form').then((m) => ({ default: m.MobileLoginForm })));
 const OtpPageFirebase = lazy(() => import('./screens/otp_page_firebase').then((m) => ({ default: m.OtpPageFirebase })));
+const SettingsScr = lazy(() => import('./screens/settings_scr').then((m) => ({ default: m.SettingsScr })));
+const MyProfileScr = lazy(() => import('./screens/my_profile_scr').then((m) => ({ default: m.MyProfileScr })));
 const StandInAccountChooser = lazy(() =>
   import('./components/stand_in_account_chooser').then((m) => ({ default: m.StandInAccountChooser })),
 );
@@ -166,6 +168,15 @@ export function loginScrRoute({
   transition?: Transition;
 }): RouteSpec {
   return chunkPage('LoginScr', transition, <LoginForm showBackArrow={showBackArrow} />);
+}
+
+/** The settings, at a route of their own (they are also the home screen's fourth tab). */
+export function settingsScrRoute(): RouteSpec {
+  return chunkPage('SettingsScr', Transitions.fade(20), <SettingsScr />);
+}
+
+export function myProfileScrRoute(): RouteSpec {
+  return chunkPage('MyProfileScr', Transitions.fade(20), <MyProfileScr />);
 }
 
 /** The mobile-number step of the sign-in. */

@@ -52,7 +52,7 @@ export function LanguagesSwitches({ onChanged }: { onChanged: (chosen: string[])
     <div style={{ display: 'flex', flexDirection: 'column', ...pageTextStyle(theme) }}>
       {languages.map((language, row) => {
         const found = keys.indexOf(language.languageKey);
-        const k = found < 0 ? 0 : found;
+        const k = Math.max(found, 0);
         const name = listeningLanguageNames[k];
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: two records may share a key; rows follow the list

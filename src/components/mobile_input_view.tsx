@@ -5,16 +5,12 @@ import { argb } from '../presentation/app_themes';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { type TriText, tri } from '../utils/tri_text';
+import type { TextController } from './text_controller';
 
 export const countryCodeText = '+91';
 export const mobileHintText: TriText = ['Mobile Number', 'मोबाईल क्र.', 'मोबाईल क्र.'];
 export const mobileBlankText: TriText = ['Mobile cannot be blank!', 'मोबाईल क्र. रिकामा आहे!', 'मोबाईल क्र. खाली है!'];
 export const mobileInvalidText: TriText = ['Invalid Mobile!', 'मोबाईल क्र. अयोग्य आहे!', 'मोबाईल क्र. योग्य नाहीं है!'];
-
-/** The number field's text, as typed, with its value and the way to set it (a phone toolkit's text controller). */
-export interface TextController {
-  text: string;
-}
 
 /** The field's check: blank, or not starting with a valid ten-digit number (only the start is looked at). */
 export function validateMobile(context: ScreenContext, text: string): string | null {

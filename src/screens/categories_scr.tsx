@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { restartAtLaunch, searchInputScrRoute } from '../app_routes';
 import { GenericAppBar } from '../components/generic_app_bar';
 import { HarkpebbleEndMessage } from '../components/harkpebble_end_message';
@@ -27,9 +27,17 @@ import { tri } from '../utils/tri_text';
 import { BookshelfListScr } from './bookshelf_list_scr';
 import * as launchSteps from './home_launch_steps';
 
-/** Stands in for the settings screen on the fourth tab until it is part of the app. */
+const SettingsScr = lazy(() => import('./settings_scr').then((m) => ({ default: m.SettingsScr })));
+
+/** The settings screen is the fourth tab's page, loaded when the tab is first shown. */
 function SettingsTabPage() {
-  return <div data-testid="screen-SettingsScr" style={{ height: '100%' }} />;
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <Suspense fallback={null}>
+        <SettingsScr />
+      </Suspense>
+    </div>
+  );
 }
 
 /** The home screen's view state: the tabs, the page frame's key and the operations of the screen. */

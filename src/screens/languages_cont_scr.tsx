@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { restartAtLaunch } from '../app_routes';
-import { GenericSaveDisableButton, type GenericSaveDisableButtonState } from '../components/generic_buttons';
+import type { GenericSaveDisableButtonState } from '../components/generic_buttons';
+import { SaveLanguagesButton, savingListeningLanguageText } from '../components/language_save';
 import { LanguagesSwitches } from '../components/languages_switches';
 import { showSnackText } from '../components/snack_text';
 import { LanguageContentModel } from '../models/language_content_model';
@@ -11,7 +12,7 @@ import { useCreation } from '../toolkit/lifecycle';
 import { type ScreenContext, useModel, useScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
 import { type TriText, tri } from '../utils/tri_text';
-import { FirstStartLayout, saveText } from './languages_scr';
+import { FirstStartLayout } from './languages_scr';
 
 export const selectListeningLanguageText: TriText = [
   'Select Listening Language',
@@ -22,11 +23,6 @@ export const listeningExplanationText: TriText = [
   'HarkPebble offers stories in many different languages. Select one or more languages to customize the titles visible to you. You can always change it in settings later.',
   'हार्क पेबल अँप मध्ये वेगवेगळ्या भाषांमधील गोष्टी उपलब्ध आहेत. आपल्याला ज्या भाषांमधील गोष्टी ऐकायच्या आहेत त्या निवडा. अँप सेटींग्स मध्ये जाऊन आपण भाषा निवड कधीही बदलू शकता.',
   'हार्कपेबल अँप में अलग अलग भाषाओं में कथायें उपलब्ध है| जिन भाषाओं की कथायें आप सुनना चाहते है उनका चयन किजीए|  भाषाओं का चयन आप अँप सेटींग्स में जाकर बदल सकते है|',
-];
-export const savingListeningLanguageText: TriText = [
-  'Saving listening language...',
-  'ऐकण्याची भाषा सेव्ह होत आहे...',
-  'सुनने भाषा सेव्ह की जा रही है...',
 ];
 
 export class LanguagesContScrState {
@@ -79,14 +75,7 @@ export function LanguagesContScr() {
         <div style={inset}>
           <LanguagesSwitches onChanged={state.changeLangSelection} />
         </div>
-        <div style={{ padding: '15px 40px', display: 'flex', flexDirection: 'column' }}>
-          <GenericSaveDisableButton
-            caption={tri(ctx, saveText)}
-            onTap={() => void state.saveLanguage()}
-            initialEnabled
-            buttonKey={state.saveButtonKey}
-          />
-        </div>
+        <SaveLanguagesButton onSave={state.saveLanguage} buttonKey={state.saveButtonKey} padding="15px 40px" />
       </FirstStartLayout>
     </PageFrame>
   );

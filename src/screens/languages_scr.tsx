@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { contLangScrRoute } from '../app_routes';
 import { GenericAppBar } from '../components/generic_app_bar';
 import { GenericSaveButton } from '../components/generic_buttons';
+import { saveText, savingAppLanguageText } from '../components/language_save';
 import { LanguagesRadio } from '../components/languages_radio';
 import { showSnackText } from '../components/snack_text';
 import { AppStateModel } from '../models/app_state_model';
@@ -16,12 +17,6 @@ import { oneShot } from '../toolkit/timing';
 import { type TriText, tri } from '../utils/tri_text';
 
 export const selectAppLanguageText: TriText = ['Select App Language', 'ऍपची भाषा निवडा', 'ऍपकी भाषा चुनिए'];
-export const saveText: TriText = ['SAVE', 'सेव्ह करा', 'सेव्ह कीजिए'];
-export const savingAppLanguageText: TriText = [
-  'Saving app language...',
-  'ऍपची भाषा सेव्ह होत आहे...',
-  'ऍपकी भाषा सेव्ह की जा रही है...',
-];
 
 export class LanguagesScrState {
   readonly scaffoldKey = new GlobalKey<PageFrameState>();

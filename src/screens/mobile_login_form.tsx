@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { pinScrRoute } from '../app_routes';
 import { GenericSaveButton } from '../components/generic_buttons';
-import { MobileInputView, type TextController, validateMobile } from '../components/mobile_input_view';
+import { MobileInputView, validateMobile } from '../components/mobile_input_view';
 import { SignInBackArrow, SignInBackground } from '../components/sign_in_background';
 import { showSnackText } from '../components/snack_text';
+import type { TextController } from '../components/text_controller';
 import { AppStateModel } from '../models/app_state_model';
 import { GlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
