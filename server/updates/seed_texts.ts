@@ -95,21 +95,21 @@ export const demoOffers: DemoOffer[] = [
   {
     title: 'One month of premium',
     content:
-      'Unlock a month of premium listening: every series, every episode, without waiting for the weekly release.<br />The code works once per account.',
+      'Unlock a month of premium listening: every series, every episode, without waiting for the weekly release<br />The code works once per account.',
     hue: 32,
     initials: '1M',
     kind: 'open',
   },
   {
     title: '20% off the audiobook store',
-    content: 'Save on any audiobook of the store.\nValid until the end of the month.',
+    content: 'Save on any audiobook of the store\nValid until the end of the month.',
     hue: 200,
     initials: '20',
     kind: 'open',
   },
   {
     title: 'बुक कॅफे कूपन',
-    content: 'आमच्या भागीदार कॅफेमध्ये एक कॉफी विनामूल्य.<br />कोड कॅफेत दाखवा.',
+    content: 'आमच्या भागीदार कॅफेमध्ये एक कॉफी विनामूल्य<br />कोड कॅफेत दाखवा.',
     hue: 150,
     initials: '',
     kind: 'open',
@@ -130,7 +130,7 @@ export const demoOffers: DemoOffer[] = [
   },
   {
     title: 'Welcome gift',
-    content: 'A welcome gift for every new listener: a free week of premium.<br />Already unlocked for you.',
+    content: 'A welcome gift for every new listener: a free week of premium<br />Already unlocked for you.',
     hue: 330,
     initials: 'WG',
     kind: 'granted',

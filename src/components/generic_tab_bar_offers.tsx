@@ -22,7 +22,8 @@ export function GenericTabBarOffers({ tabController }: { tabController: TabContr
         background: 'transparent',
         borderBottom: `0.8px solid ${theme.roles.divider}`,
         '& .MuiTabs-indicator': { height: 2, backgroundColor: theme.roles.accent },
-        '& .MuiTab-root': { color: theme.roles.tabLabelUnselected, textTransform: 'none' },
+        // No letter spacing: it pulls Devanagari clusters apart.
+        '& .MuiTab-root': { color: theme.roles.tabLabelUnselected, textTransform: 'none', letterSpacing: 'normal' },
         '& .MuiTab-root.Mui-selected': { color: theme.roles.tabLabelSelected },
       }}
     >

@@ -63,7 +63,7 @@ export function OfferDetailScr({ offer: given }: { offer: Offer }) {
     if (await writeClipboardText(offer.code)) snack(frameKey, ctx, copiedText);
   };
 
-  const text = { ...TextStyles.menuTextStyle(ctx), textAlign: 'left' as const, padding: '10px 10px 0' };
+  const block = { textAlign: 'left' as const, padding: '10px 10px 0' };
   return (
     <PageFrame
       frameKey={frameKey}
@@ -75,8 +75,8 @@ export function OfferDetailScr({ offer: given }: { offer: Offer }) {
           <div style={{ width, height: width }}>
             <NetworkPicture url={offer.imgProcUrl} fit="cover" />
           </div>
-          <div style={text}>{offer.title}</div>
-          <div style={{ ...TextStyles.ratingTextStyle(ctx), ...text, whiteSpace: 'pre-line' }}>
+          <div style={{ ...TextStyles.menuTextStyle(ctx), ...block }}>{offer.title}</div>
+          <div style={{ ...TextStyles.ratingTextStyle(ctx), ...block, whiteSpace: 'pre-line' }}>
             {offer.content.replaceAll('<br />', '\n')}
           </div>
           <div style={{ padding: '10px 10px 0', display: 'flex' }}>

@@ -1,0 +1,148 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { reachHome, waitForRoute } from './sign_in';
+
+interface Look {
+  name: string;
+  darkMode: '1' | '0';
+  displayLanguage: 'english' | 'marathi' | 'hindi';
+  /** The drawer's captions of the entries opened here, in the app language. */
+  updates: string;
+  offers: string;
+  unlocked: string;
+  unlock: string;
+}
+
+const looks: Look[] = [
+  {
+    name: 'light',
+    darkMode: '0',
+    displayLanguage: 'english',
+    updates: 'Updates',
+    offers: 'Offers',
+    unlocked: 'Unlocked',
+    unlock: 'Unlock',
+  },
+  {
+    name: 'dark',
+    darkMode: '1',
+    displayLanguage: 'english',
+    updates: 'Updates',
+    offers: 'Offers',
+    unlocked: 'Unlocked',
+    unlock: 'Unlock',
+  },
+  {
+    name: 'marathi',
+    darkMode: '0',
+    displayLanguage: 'marathi',
+    updates: 'अपडेट्स',
+    offers: 'ऑफर्स',
+    unlocked: 'प्राप्त',
+    unlock: 'अनलॉक करा',
+  },
+  {
+    name: 'hindi-dark',
+    darkMode: '1',
+    displayLanguage: 'hindi',
+    updates: 'अपडेट्स',
+    offers: 'ऑफर्स',
+    unlocked: 'प्राप्त',
+    unlock: 'अनलॉक कीजिये',
+  },
+];
+
+const top = (page: Page) => page.locator('[data-navigator] > [data-route-kind="page"]').last();
+
+/** The member's preferences as another device of theirs saved them: the theme and the app language of the look. */
+async function preferLook(page: Page, look: Look): Promise<void> {
+  await page.unroute('**/harkpebblemembers/public_member_get_preferences');
+  await page.route('**/harkpebblemembers/public_member_get_preferences', async (route: Route) => {
+    const reply = await route.fetch();
+    const envelope = (await reply.json()) as { result: string; value: string };
+    const [prefs] = JSON.parse(envelope.value) as Array<Record<string, unknown>>;
+    const value = JSON.stringify([{ ...prefs, darkMode: look.darkMode, displayLanguage: look.displayLanguage }]);
+    await route.fulfill({ response: reply, json: { ...envelope, value } });
+  });
+}
+
+/** Every picture in sight has loaded (or failed), so the shot shows what a listener sees. */
+async function settled(page: Page, root = top(page)): Promise<void> {
+  await expect
+    .poll(() =>
+      root.evaluate((el) =>
+        [...el.querySelectorAll('img')]
+          .filter((img) => {
+            const r = img.getBoundingClientRect();
+            return r.bottom > 0 && r.top < window.innerHeight && r.width > 0;
+          })
+          .every((img) => img.complete),
+      ),
+    )
+    .toBe(true);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+async function shoot(page: Page, look: Look, screen: string): Promise<void> {
+  await settled(page);
+  // A tap's ripple has faded.
+  await expect(page.locator('.MuiTouchRipple-child')).toHaveCount(0);
+  // Nothing of the screen may stick out sideways on a phone.
+  const overflow = await top(page).evaluate(
+    (el) => [...el.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1).length,
+  );
+  expect(overflow, `${look.name} ${screen}: elements past the right edge`).toBe(0);
+  await page.screenshot({ path: `test-results/updates-screens/${look.name}-${screen}.png` });
+}
+
+test('the drawer, the inbox, a message, the offers tabs and an offer at 390×844, light, dark, Marathi and Hindi', async ({
+  appPage: page,
+}) => {
+  test.setTimeout(180_000);
+  await reachHome(page);
+  for (const look of looks) {
+    await preferLook(page, look);
+    await page.reload();
+    await waitForRoute(page, 'CatScr');
+    await expect(page.getByTestId('cat-scr')).toBeAttached();
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    const drawer = page.getByTestId('left-drawer-menu');
+    await expect(drawer).toBeVisible();
+    // Slid all the way in.
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
+    await settled(page, drawer);
+    await page.screenshot({ path: `test-results/updates-screens/${look.name}-drawer.png` });
+
+    await drawer.getByText(look.updates, { exact: true }).click();
+    await waitForRoute(page, 'NotificationsScr');
+    await expect(top(page).getByTestId('notification-row')).toHaveCount(10);
+    await shoot(page, look, 'inbox');
+    await top(page).getByTestId('notification-row').first().click();
+    await waitForRoute(page, 'NotificationDetailScr');
+    await shoot(page, look, 'message');
+    await page.goBack();
+    await page.goBack();
+
+    await waitForRoute(page, 'CatScr');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await drawer.getByText(look.offers, { exact: true }).click();
+    await waitForRoute(page, 'OfferScr');
+    await expect(top(page).getByTestId('offer-card').first()).toBeVisible();
+    await shoot(page, look, 'offers-available');
+    await top(page).getByRole('tab', { name: look.unlocked }).click();
+    await expect(top(page).getByTestId('offer-card').first()).toBeVisible();
+    await shoot(page, look, 'offers-unlocked');
+    await top(page).getByRole('tab', { selected: false }).click();
+    await top(page).getByTestId('offer-card').first().click();
+    await waitForRoute(page, 'OfferDetailScr');
+    await shoot(page, look, 'offer');
+    if (look === looks[0]) {
+      await top(page).getByRole('button', { name: look.unlock }).click();
+      await expect(top(page).getByTestId('offer-code-box')).toBeVisible();
+      await shoot(page, look, 'offer-unlocked');
+    }
+    await page.goBack();
+    await page.goBack();
+  }
+});
