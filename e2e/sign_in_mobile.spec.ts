@@ -119,7 +119,7 @@ test('first start: a mobile sign-in with the code from the outbox, the first-sta
   expect(saves.indexOf('marathi/hindi;tamil')).toBeGreaterThan(appSave);
 });
 
-test('mobile sign-in failures: a wrong code, a refused sign-in, a resent code, a new number, too many sends', async ({
+test('mobile sign-in failures: a wrong code, a refused sign-in, a new number, then a resent code that signs in', async ({
   appPage: page,
 }) => {
   await openSignIn(page);
@@ -142,19 +142,20 @@ test('mobile sign-in failures: a wrong code, a refused sign-in, a resent code, a
   await expect(page.getByText('Wrong PIN')).toBeVisible();
   expect(await storedRows(page, 'MEMBER_CREDENTIALS')).toEqual([]);
 
-  // A resent code belongs to a new verification; it is the one that signs in.
-  await expect(page.getByRole('button', { name: 'Resend PIN' })).toBeEnabled({ timeout: 8000 });
-  await page.getByRole('button', { name: 'Resend PIN' }).click();
-  await expect(page.getByText('Sending PIN to mobile...')).toBeVisible();
-  const second = await outboxCode(page, first);
   await page.getByRole('button', { name: 'Change Mobile Number' }).click();
   await waitForRoute(page, 'MobileScr');
   await expect(page.getByRole('textbox', { name: 'Mobile Number' })).toHaveValue('');
-  await page.goBack();
-  await waitForRoute(page, 'LoginScr');
-  await page.getByRole('button', { name: 'Sign In with your mobile' }).click();
   await askForCode(page, mobile);
+  const second = await outboxCode(page, first);
+
+  // A resent code belongs to a new verification, whose id the page takes: the old code no longer signs in,
+  // the new one does.
+  await expect(page.getByRole('button', { name: 'Resend PIN' })).toBeEnabled({ timeout: 8000 });
+  await page.getByRole('button', { name: 'Resend PIN' }).click();
+  await expect(page.getByText('Sending PIN to mobile...')).toBeVisible();
   const third = await outboxCode(page, second);
+  await typeCode(page, second);
+  await expect(page.getByText('Wrong PIN')).toBeVisible();
   await typeCode(page, third);
   await waitForRoute(page, 'AppLangScr');
   expect((await storedRows(page, 'MEMBER_CREDENTIALS')).map((r) => r.extra1)).toEqual(['LOGIN_TYPE_MOBILE']);

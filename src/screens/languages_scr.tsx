@@ -4,6 +4,7 @@ import { GenericAppBar } from '../components/generic_app_bar';
 import { GenericSaveButton } from '../components/generic_buttons';
 import { saveText, savingAppLanguageText } from '../components/language_save';
 import { LanguagesRadio } from '../components/languages_radio';
+import { SafeArea } from '../components/safe_area';
 import { showSnackText } from '../components/snack_text';
 import { AppStateModel } from '../models/app_state_model';
 import { LanguageModel } from '../models/language_model';
@@ -75,9 +76,9 @@ export function LanguagesScr() {
 /** The first-start screens' frame: a flat bar in the background colour with no back arrow, over a scrolling column. */
 export function FirstStartLayout({ title, children }: { title: string; children: React.ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <SafeArea>
       <GenericAppBar title={title} showLeading={false} />
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{children}</div>
-    </div>
+    </SafeArea>
   );
 }
