@@ -1,55 +1,76 @@
 // The first screen over a phone's network and CPU: the bytes that cross the wire before it, and the cold and warm
 // start set against the floor those bytes set.
+import type { BrowserContext, Page } from '@playwright/test';
 import { serviceWorkerReady, timeOrigin, waitForFirstText } from './first_screen';
-import { type BenchSection, type Figures, kb, median, ms, ratio } from './harness';
+import { type BenchSection, type Figures, kb, ms, ratio } from './harness';
 import { floorMs, PhoneWatch, phone } from './phone';
 
+const coldStarts = 3;
 const warmStarts = 3;
 
-function report(figures: Figures, label: string, startMs: number, bytes: number, goals: boolean): void {
-  const floor = floorMs(bytes, phone);
-  figures.figure(`${label}: bytes over the wire before it`, kb(bytes), goals ? 'goal ≤ 700 KB' : undefined);
+interface Start {
+  ms: number;
+  wire: ReturnType<PhoneWatch['wireBytes']>;
+}
+
+/** The start that took the median time. */
+function medianStart(starts: Start[]): Start {
+  return [...starts].sort((a, b) => a.ms - b.ms)[Math.floor(starts.length / 2)]!;
+}
+
+async function firstScreen(page: Page, watch: PhoneWatch, load: () => Promise<unknown>): Promise<Start> {
+  watch.clear();
+  await load();
+  const at = await waitForFirstText(page);
+  return { ms: at, wire: watch.wireBytes((await timeOrigin(page)) + at) };
+}
+
+function report(figures: Figures, label: string, start: Start, goals: boolean): void {
+  const floor = floorMs(start.wire.bytes, phone);
+  figures.figure(`${label}: bytes over the wire before it`, kb(start.wire.bytes), goals ? 'goal ≤ 700 KB' : undefined);
   figures.figure(
     `${label}: first text`,
-    ms(startMs),
-    `floor ${ms(floor)}, ${ratio(startMs / floor, goals ? 1.2 : undefined)}`,
+    ms(start.ms),
+    `floor ${ms(floor)}, ${ratio(start.ms / floor, goals ? 1.2 : undefined)}`,
   );
 }
 
 export const phoneStartSection: BenchSection = {
   name: 'phone',
   async run({ newPhoneContext, figures }) {
-    const context = await newPhoneContext();
-    const page = await context.newPage();
-    const watch = await PhoneWatch.attach(context, page, phone);
-
-    await page.goto('/', { timeout: 120_000 });
-    const cold = await waitForFirstText(page);
-    const coldOrigin = await timeOrigin(page);
-    const coldWire = watch.wireBytes(coldOrigin + cold);
-    // The service worker's cache fills over the same slow network.
-    const controlled = await serviceWorkerReady(page, 120_000);
-
-    const warmRuns: Array<{ start: number; bytes: number }> = [];
-    for (let i = 0; i < warmStarts; i++) {
-      watch.clear();
-      await page.reload({ timeout: 120_000 });
-      const start = await waitForFirstText(page);
-      warmRuns.push({ start, bytes: watch.wireBytes((await timeOrigin(page)) + start).bytes });
+    // Each cold start in a fresh profile; the last one stays open for the warm starts.
+    const colds: Start[] = [];
+    let context: BrowserContext | null = null;
+    let page: Page | null = null;
+    let watch: PhoneWatch | null = null;
+    for (let i = 0; i < coldStarts; i++) {
+      await context?.close();
+      context = await newPhoneContext();
+      const p = await context.newPage();
+      page = p;
+      watch = await PhoneWatch.attach(context, p, phone);
+      colds.push(await firstScreen(p, watch, () => p.goto('/', { timeout: 120_000 })));
     }
-    await context.close();
-    const warm = median(warmRuns.map((r) => r.start));
-    const warmBytes = median(warmRuns.map((r) => r.bytes));
+    // The service worker's cache fills over the same slow network.
+    const controlled = await serviceWorkerReady(page!, 120_000);
+    const warms: Start[] = [];
+    for (let i = 0; i < warmStarts; i++) {
+      warms.push(await firstScreen(page!, watch!, () => page!.reload({ timeout: 120_000 })));
+    }
+    const throttling = watch!.describeThrottling();
+    await context?.close();
 
     figures.heading(
       `First screen on a phone (${phone.roundTripMs} ms round trip, ${phone.downBitsPerSecond / 1e6} Mbit/s down, ` +
         `${phone.upBitsPerSecond / 1e3} kbit/s up, ${phone.cpuSlowdown}× CPU)`,
     );
-    report(figures, 'cold', cold, coldWire.bytes, true);
-    for (const f of coldWire.files.slice(0, 8)) figures.line(`${kb(f.bytes).padStart(9)}  ${f.path}`);
-    if (coldWire.files.length > 8) figures.line(`and ${coldWire.files.length - 8} more`);
+    const cold = medianStart(colds);
+    report(figures, `cold (median of ${coldStarts})`, cold, true);
+    figures.line(`all cold starts: ${colds.map((s) => ms(s.ms)).join(', ')}`);
+    for (const f of cold.wire.files.slice(0, 8)) figures.line(`${kb(f.bytes).padStart(9)}  ${f.path}`);
+    if (cold.wire.files.length > 8) figures.line(`and ${cold.wire.files.length - 8} more`);
     const how = controlled ? `service worker cache, median of ${warmStarts}` : 'no service worker';
-    report(figures, `warm (${how})`, warm, warmBytes, false);
-    for (const line of watch.describeThrottling()) figures.line(line);
+    report(figures, `warm (${how})`, medianStart(warms), false);
+    for (const line of throttling) figures.line(line);
   },
 };
