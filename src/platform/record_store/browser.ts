@@ -137,8 +137,8 @@ export async function installBrowserRecordStore(): Promise<void> {
   }
   setState('elsewhere');
   storeReady = holdStoreLock(locks, name, false).then(() => {
-    adoptWorkerStore();
     setState('unopened');
+    adoptWorkerStore();
   });
 }
 
