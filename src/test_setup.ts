@@ -1,15 +1,31 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach } from 'vitest';
+import { setConnectivityPlatform } from './platform/connectivity';
 import { setLocalNotificationsClient } from './platform/notifications/local_notifications';
 import { FakeNotifications } from './platform/notifications/local_notifications_fake';
 import { setPushMessagingClient } from './platform/push/push';
 import { FakeMessaging } from './platform/push/push_fake';
 
-// Views that mount the root screen start push and notifications; unit tests keep both in memory.
+// Views that mount the root screen start push, notifications and the connectivity probe; unit tests keep them
+// in memory. The probe never answers, so the connection stays as a test sets it.
 beforeEach(() => {
   setPushMessagingClient(new FakeMessaging());
   setLocalNotificationsClient(new FakeNotifications());
+  setConnectivityPlatform({ onConnectivityChanged: () => {}, lookup: () => new Promise(() => {}) });
 });
+
+// No back end answers at the test page's own origin: a call there fails as offline, at once, instead of
+// trying a real connection (and printing its refusal), also from work a test left running. Tests that need
+// answers start a local back end.
+if (typeof location !== 'undefined') {
+  const realFetch = globalThis.fetch;
+  const pageOrigin = location.origin;
+  globalThis.fetch = (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    if (url.origin === pageOrigin) return Promise.reject(new TypeError('Failed to fetch: no back end in unit tests'));
+    return realFetch(input, init);
+  };
+}
 
 afterEach(() => cleanup());

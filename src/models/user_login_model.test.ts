@@ -41,6 +41,8 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation((...parts: unknown[]) => void logged.push(parts));
   }
   vi.stubEnv('VITE_BACKEND_HOST', server.url);
+  // The failure page's 100 ms wait is skipped ahead; time still runs, for the requests to the local server.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   replies = { [getPreferencesPath]: ok([]), [devicePath]: ok('success') };
 });
 afterEach(() => {
@@ -103,8 +105,9 @@ async function runWith(row: { type?: string; credential?: string; subtitle?: str
 
 type Run = Awaited<ReturnType<typeof runWith>>;
 
-/** The failure page replaces the current route, once. */
+/** The failure page replaces the current route, once, 100 ms after the failure. */
 async function page(r: Run) {
+  await vi.advanceTimersByTimeAsync(100);
   await vi.waitFor(() => expect(r.replaced.map((spec) => spec.name)).toEqual(['SomethingWentWrong']));
 }
 

@@ -79,3 +79,14 @@ export const browserConnectivity: ConnectivityPlatform = {
   },
   lookup: probe,
 };
+
+let platform: ConnectivityPlatform = browserConnectivity;
+
+/** The connectivity in use: the browser's, unless a test installed its own. */
+export function connectivityPlatform(): ConnectivityPlatform {
+  return platform;
+}
+
+export function setConnectivityPlatform(next: ConnectivityPlatform | null): void {
+  platform = next ?? browserConnectivity;
+}

@@ -1,7 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import {
-  browserConnectivity,
   type ConnectivityPlatform,
+  connectivityPlatform,
   type NetworkStatus,
   SocketError,
 } from '../platform/connectivity';
@@ -16,7 +16,12 @@ export class ConnectionStatusSingleton {
   hasConnection = false;
   private readonly connectionChangeController = new BroadcastStream<boolean>();
 
-  constructor(private readonly connectivity: ConnectivityPlatform = browserConnectivity) {}
+  /** Without a platform of its own it uses the one in use when it checks. */
+  constructor(private readonly platform?: ConnectivityPlatform) {}
+
+  private get connectivity(): ConnectivityPlatform {
+    return this.platform ?? connectivityPlatform();
+  }
 
   static getInstance(): ConnectionStatusSingleton {
     if (!ConnectionStatusSingleton._instance) ConnectionStatusSingleton._instance = new ConnectionStatusSingleton();
