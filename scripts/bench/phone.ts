@@ -176,20 +176,17 @@ export class PhoneWatch {
   /** Bytes that crossed the wire for requests finished by the given wall-clock time (all so far when omitted). */
   wireBytes(until = Number.POSITIVE_INFINITY): { bytes: number; files: Array<{ path: string; bytes: number }> } {
     const files: Array<{ path: string; bytes: number }> = [];
-    let bytes = 0;
+    // A built file is immutable: a second request for it in one start is a cache hit, whatever the events say.
+    const built = new Map<string, number>();
     for (const r of this.requests.values()) {
       if (r.local || r.bytes === 0 || r.end === null || r.end > until) continue;
-      bytes += r.bytes;
-      files.push({ path: new URL(r.url).pathname, bytes: r.bytes });
+      const path = new URL(r.url).pathname;
+      if (path.startsWith('/assets/')) built.set(path, Math.max(built.get(path) ?? 0, r.bytes));
+      else files.push({ path, bytes: r.bytes });
     }
+    for (const [path, bytes] of built) files.push({ path, bytes });
     files.sort((a, b) => b.bytes - a.bytes);
-    return { bytes, files };
-  }
-
-  /** When a request whose path contains `part` was first sent, in wall-clock milliseconds. */
-  requestedAt(part: string): number | null {
-    for (const r of this.requests.values()) if (r.url.includes(part)) return r.start;
-    return null;
+    return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
   }
 
   /** Forgets the requests seen so far (before a reload). */
