@@ -146,7 +146,8 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
         narrator,
         tags,
         episodeNo: no,
-        duration: rnd.int(6, 60),
+        // long enough for a save every 10 s and a listened mark, short enough to hear one to its end
+        duration: rnd.int(12, 40),
         upcoming,
         released: upcoming ? catalogToday + 7 * (no - released) : start + 7 * (no - 1),
         listens: upcoming ? 0 : rnd.int(10, 2000),

@@ -32,7 +32,8 @@ export function RatingLine({ rating, count }: { rating: number; count: number | 
   return (
     <div data-testid="rating-line" style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
       <StarIcon sx={{ fontSize: 20, color: orange }} />
-      <span style={{ ...pageTextStyle(contextTheme(ctx)), ...TextStyles.ratingTextStyle(ctx) }}>
+      {/* pre-wrap keeps the two blanks the Marathi and Hindi texts end in */}
+      <span style={{ ...pageTextStyle(contextTheme(ctx)), ...TextStyles.ratingTextStyle(ctx), whiteSpace: 'pre-wrap' }}>
         <span style={TextStyles.ratingBoldTextStyle(ctx)}>{rating.toFixed(1)}</span>
         {`/5 ${tri(ctx, basedOnText)}`}
         {`${compact.format(votes)} ${tri(ctx, votes === 1 ? voteText : votesText)}`}
