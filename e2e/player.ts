@@ -9,7 +9,7 @@ import { type MemberCall, recordCalls, waitForRoute } from './sign_in';
 export async function captureMediaSession(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __media: Record<string, unknown>; __shared: unknown[] };
-    const handlers: Record<string, ((d: object) => void) | null> = {};
+    const handlers: Record<string, MediaSessionActionHandler | null> = {};
     w.__media = handlers;
     w.__shared = [];
     const set = MediaSession.prototype.setActionHandler;
