@@ -9,10 +9,18 @@
 import { backendLoadSection } from './bench/backend_load';
 import { type BenchSection, buildApp, Figures, launchBrowser, phoneContext, startServer } from './bench/harness';
 import { phoneStartSection } from './bench/phone_start';
+import { queueSection, tapToPlaySection } from './bench/player';
 import { startSection } from './bench/start';
 import { warmMarksSection } from './bench/warm_marks';
 
-const sections: BenchSection[] = [startSection, warmMarksSection, phoneStartSection, backendLoadSection];
+const sections: BenchSection[] = [
+  startSection,
+  warmMarksSection,
+  phoneStartSection,
+  backendLoadSection,
+  tapToPlaySection,
+  queueSection,
+];
 
 const port = Number(process.env.BENCH_PORT ?? '8899');
 

@@ -273,9 +273,27 @@ export function offerDetailScrRoute(offer: Offer): RouteSpec {
  * The player screen's chunk. Screens that lead to a play fetch it ahead, so a tap on play waits for no
  * download before the audio is asked for.
  */
-export const loadPlayerScr = chunkLoader(() => import('./screens/player_scr'));
+export const loadPlayerScr = chunkLoader(() =>
+  import('./screens/player_scr').then((m) => {
+    loadedPlayerScr = m.PlayerScr;
+    return m;
+  }),
+);
 
-const PlayerScr = lazy(() => loadPlayerScr().then((m) => ({ default: m.PlayerScr })));
+let loadedPlayerScr: PlayerScrModule['PlayerScr'] | null = null;
+
+type PlayerScrModule = typeof import('./screens/player_scr');
+
+/**
+ * A chunk already fetched is handed over at once: a lazy view that waits even for a settled promise shows its
+ * fallback first, and the library then holds the content back for a while.
+ */
+const PlayerScr = lazy(() => {
+  const loaded = loadedPlayerScr;
+  if (!loaded) return loadPlayerScr().then((m) => ({ default: m.PlayerScr }));
+  const settled = { then: (take: (m: { default: typeof loaded }) => void) => take({ default: loaded }) };
+  return settled as unknown as Promise<{ default: typeof loaded }>;
+});
 
 /** The player overlay's screen, bearing the player key; the same key keeps the same screen across rebuilds. */
 export function playerScrView(playerKey: GlobalKey<PlayerScreenState>): ReactNode {

@@ -107,7 +107,9 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
     const tags = itemTags(rnd);
     // a few series in every language announce their next episodes
     const announces = k % 4 === 2;
-    const count = rnd.int(announces ? 4 : 3, 15);
+    const drawn = rnd.int(announces ? 4 : 3, 15);
+    // the first series of each language has the longest run, so a whole queue of it can be played through
+    const count = k === 0 ? 15 : drawn;
     const upcomingCount = announces ? (count >= 6 && rnd.chance(0.5) ? 2 : 1) : 0;
     const released = count - upcomingCount;
     const start = rnd.int(0, catalogToday - 7 * released - 1);

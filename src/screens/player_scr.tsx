@@ -1,12 +1,12 @@
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { PlayerViewFull, PlayerViewMin } from '../components/player_views';
 import { AppStateModel } from '../models/app_state_model';
 import { currentQueueItem, type PlayerScreenState, PlayerStateModel } from '../models/player_state_model';
+import { contextTheme } from '../presentation/text_styles';
 import { useBackHandler } from '../toolkit/back_handler';
 import { type GlobalKey, useGlobalKey } from '../toolkit/keys';
-import { useCreation } from '../toolkit/lifecycle';
 import { useScreenContext } from '../toolkit/model_scope';
 import { PlayerScrState } from './player_scr_state';
 
@@ -17,9 +17,26 @@ import { PlayerScrState } from './player_scr_state';
 export function PlayerScr({ playerKey }: { playerKey: GlobalKey<PlayerScreenState> }) {
   const ctx = useScreenContext();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new PlayerScrState(ctx, rebuild));
+  const mounted = useRef(false);
+  const [state] = useState(() => {
+    const engine = new PlayerScrState(ctx, () => {
+      if (mounted.current) rebuild();
+    });
+    // The creation step comes before the first build, so the audio is asked for before the view is drawn.
+    engine.initState();
+    return engine;
+  });
+  useLayoutEffect(() => {
+    mounted.current = true;
+  }, []);
+  // The full view is drawn a turn later: the audio element starts its request once the task that set its address
+  // ends, and drawing the view in that task would hold the request back on a slow phone.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const turn = setTimeout(() => setDrawn(true), 0);
+    return () => clearTimeout(turn);
+  }, []);
   useGlobalKey(playerKey, state);
-  useCreation(() => state.initState());
   useEffect(() => () => state.dispose(), [state]);
   const navigatorKey = ctx.read(AppStateModel).navigatorKey;
   // Whatever the overlay shows, it takes the back key; a dialog or popup route above it closes first.
@@ -33,6 +50,9 @@ export function PlayerScr({ playerKey }: { playerKey: GlobalKey<PlayerScreenStat
   const story = currentQueueItem(player);
   if (!story) return null;
   if (player.isMinimized) return <PlayerViewMin context={ctx} onTap={state.onExpand} story={story} />;
+  if (!drawn) {
+    return <div style={{ position: 'absolute', inset: 0, background: contextTheme(ctx).roles.background }} />;
+  }
   return (
     <PlayerViewFull
       context={ctx}
