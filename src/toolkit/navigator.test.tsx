@@ -303,6 +303,20 @@ describe('routes whose code is a chunk', () => {
     expect(shown()).toEqual(['/', 'Series']);
   });
 
+  it('a route replaced before its chunk came is never drawn, and a replaced dialog is not kept over the new page', () => {
+    fallbacks.length = 0;
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    const nav = key.currentState!;
+    act(() => void nav.push(chunkRoute('Launch', gatedChunk())));
+    act(() => void nav.pushReplacement(page('Failure')));
+    expect(shown()).toEqual(['/', 'Failure']);
+    act(() => void nav.push({ name: 'Rate', kind: 'dialog', element: <div>rate</div> }));
+    act(() => void nav.pushReplacement(page('Thanks')));
+    expect(shown()).toEqual(['/', 'Failure', 'Thanks']);
+    expect(fallbacks).toEqual([]);
+  });
+
   it('a chunk that fails still lets its page in, which shows the failure; the next push tries again', async () => {
     const key = new GlobalKey<NavigatorController>();
     render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);

@@ -200,6 +200,7 @@ export class NavigatorController {
   pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
     const route = new Route(spec);
     const old = this.top;
+    const oldShown = old !== null && this.shown(old);
     if (old) {
       this._routes[this._routes.length - 1] = route;
       this.leave(old, result);
@@ -207,7 +208,7 @@ export class NavigatorController {
       this._routes.push(route);
     }
     this.enter(route);
-    if (old) this.hold(old, route);
+    if (old && oldShown) this.hold(old, route);
     this.each((o) => o.didReplace?.({ newRoute: route, oldRoute: old }));
     this.changed();
     return route.popped as Promise<T | undefined>;
@@ -221,12 +222,14 @@ export class NavigatorController {
     this.enter(route);
     this.each((o) => o.didPush?.(route, previous));
     let i = this._routes.length - 2;
+    let holding = false;
     while (i >= 0 && !predicate(this._routes[i])) {
       const removed = this._routes[i];
+      const wasShown = this.shown(removed);
       this._routes.splice(i, 1);
       this.leave(removed, undefined);
-      // What was on screen stays there under the new route until it has come in.
-      if (removed === previous) this.hold(removed, route);
+      // The page that was on screen stays there under the new route until it has come in.
+      if (!holding && wasShown) holding = this.hold(removed, route);
       const below = this._routes[i - 1] ?? null;
       this.each((o) => o.didRemove?.(removed, below));
       i--;
@@ -316,8 +319,15 @@ export class NavigatorController {
     this.release(route);
   }
 
-  private hold(route: Route, by: Route): void {
-    if (this._waiting.has(by) || this._entering.has(by)) this._held.push({ route, by });
+  /** A page that is drawn: one still waiting for its chunk shows nothing, and a dialog would cover the new route. */
+  private shown(route: Route): boolean {
+    return route.kind === 'page' && !this._waiting.has(route);
+  }
+
+  private hold(route: Route, by: Route): boolean {
+    if (!this._waiting.has(by) && !this._entering.has(by)) return false;
+    this._held.push({ route, by });
+    return true;
   }
 
   private release(by: Route): void {
