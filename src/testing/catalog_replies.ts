@@ -57,7 +57,10 @@ export function catalogReplyServer() {
     state.held.clear();
     state.log.length = 0;
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // A test's late follow-up calls must not land in the next test's log, and no reply may stay held.
+    for (const path of [...state.held.keys()]) state.release(path);
+    await state.server.settle();
     vi.unstubAllEnvs();
     vi.restoreAllMocks();
     setFrameScheduler(null);

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { setTimeout as realSetTimeout } from 'node:timers';
 
 export interface SeenRequest {
   method: string;
@@ -17,10 +18,17 @@ export interface Reply {
 export async function startReplyServer(answer: (req: SeenRequest) => Reply | Promise<Reply>): Promise<{
   url: string;
   seen: SeenRequest[];
+  /** Resolves once no request is being answered and none has come for a short while. */
+  settle: () => Promise<void>;
   close: () => Promise<void>;
 }> {
   const seen: SeenRequest[] = [];
+  let open = 0;
+  let lastArrival = 0;
   const server: Server = createServer((req, res) => {
+    open++;
+    lastArrival = performance.now();
+    res.on('close', () => open--);
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', async () => {
@@ -41,6 +49,13 @@ export async function startReplyServer(answer: (req: SeenRequest) => Reply | Pro
   return {
     url: `http://127.0.0.1:${port}`,
     seen,
+    settle: async () => {
+      const quietMs = 50;
+      const until = performance.now() + 3000;
+      while (performance.now() < until && (open > 0 || performance.now() - lastArrival < quietMs)) {
+        await new Promise((resolve) => realSetTimeout(resolve, 10));
+      }
+    },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
