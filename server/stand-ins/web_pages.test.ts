@@ -9,6 +9,7 @@ it('serves the framed web pages', async () => {
     ['/terms.php', 'Conditions of Use'],
     ['/privacy.php', 'Privacy Notice'],
     ['/help.php', 'Help'],
+    ['/share_story.php?idStream=3&idItem=%3Cb%3E', 'A story on Harkpebble'],
   ]) {
     const res = await backend.app.request(path);
     expect(res.status).toBe(200);

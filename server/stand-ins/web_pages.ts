@@ -13,6 +13,11 @@ const pages: Record<string, { title: string; body: string }> = {
     title: 'Help',
     body: 'Choose a story or a series, tap play, and listen. Your place is kept for the next time.',
   },
+  // where a shared item's link leads; it names nothing from the link, which anyone can write
+  '/share_story.php': {
+    title: 'A story on Harkpebble',
+    body: 'Someone shared a story with you. Open the Harkpebble app to listen to it.',
+  },
 };
 
 function html(title: string, body: string): string {
@@ -23,7 +28,7 @@ function html(title: string, body: string): string {
 </head><body><h1>${title}</h1><p>${body}</p></body></html>`;
 }
 
-/** Stand-ins for the web host's help, terms and privacy pages that the app frames. */
+/** Stand-ins for the web host's help, terms and privacy pages that the app frames, and its page for a shared item. */
 export const webPagesModule: ServerModule = {
   name: 'web pages',
   register(app) {

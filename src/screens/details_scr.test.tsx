@@ -242,6 +242,16 @@ describe('the favourite and share buttons', () => {
     expect(screen.getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', String(fav));
   });
 
+  it("an announced item's heart acts on that item, not on the last one the story model opened", async () => {
+    const app = await details({ opened: { idItem: '77', idStream: '4', upcoming: true }, items: { upcoming: true } });
+    await screen.findByTestId('details-body');
+    bench.backend.replies[`${p}set_favourite`] = '{"result":"success"}';
+    await app.user.click(screen.getByRole('button', { name: 'Favourite' }));
+    expect(await screen.findByText('Added to Favourites')).toBeVisible();
+    const posted = bench.backend.posts.filter((x) => x.path.endsWith('set_favourite')).map((x) => x.params.idItem);
+    expect(posted[0]).toBe('77');
+  });
+
   it('a signed-out member gets the sign-in prompt and nothing is sent', async () => {
     const app = await details({ signedIn: false });
     await screen.findByTestId('details-body');

@@ -102,6 +102,12 @@ describe('the series page', () => {
     seriesPage({ listening: listened });
     await waitFor(() => expect(screen.getAllByTestId('listening-tile')).toHaveLength(labels.length));
     expect(screen.getAllByTestId('listening-tile').map((t) => t.querySelector('span')?.textContent)).toEqual(labels);
+    // a card opens its own episode, found by its id among the episodes held
+    const card = screen.getAllByTestId('listening-tile').at(-1)!;
+    fireEvent.click(within(card).getAllByRole('button')[0]);
+    await waitFor(() =>
+      expect(events('select_content').at(-1)).toEqual({ content_type: 'btnEpisodeTile', item_id: 'E2' }),
+    );
   });
 
   it('an episode without a thumbnail takes its cell and shows nothing; scrolling to the end loads the next page', async () => {
