@@ -291,6 +291,7 @@ type PlayerScrModule = typeof import('./screens/player_scr');
 const PlayerScr = lazy(() => {
   const loaded = loadedPlayerScr;
   if (!loaded) return loadPlayerScr().then((m) => ({ default: m.PlayerScr }));
+  // biome-ignore lint/suspicious/noThenProperty: a thenable that settles at once is what the lazy view reads
   const settled = { then: (take: (m: { default: typeof loaded }) => void) => take({ default: loaded }) };
   return settled as unknown as Promise<{ default: typeof loaded }>;
 });

@@ -14,7 +14,7 @@ screenTestBench();
 function rateButton({
   signedIn = true,
   rating = 0 as number | null,
-  post = vi.fn(async (_r: string): Promise<boolean | void> => true),
+  post = vi.fn(async (_r: string): Promise<boolean> => true),
   lang = 0,
 } = {}) {
   const frameKey = new GlobalKey<PageFrameState>();

@@ -53,7 +53,7 @@ export interface RatingsDialogState {
 }
 
 /** Says whether the rating was taken; a refused rating keeps both dialogs open. */
-export type PostRatingCallback = (rating: string) => Promise<boolean | void>;
+export type PostRatingCallback = (rating: string) => Promise<boolean>;
 
 export interface RatingsDialogProps {
   initialRating: number;
@@ -136,7 +136,7 @@ export function RatingsDialog({
       posting.current = true;
       try {
         const taken = await onPostRating(String(Math.round(stars)));
-        if (taken === false) {
+        if (!taken) {
           onRefused?.();
           return;
         }
