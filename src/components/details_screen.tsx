@@ -18,6 +18,7 @@ import { Transitions } from '../toolkit/navigator';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { zeroDelay } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
+import { unawaited } from '../utils/unawaited';
 import { logItemView } from './details_buttons';
 import { DetailsTop } from './details_top';
 import { ReadMore, withLineBreaks } from './read_more';
@@ -109,8 +110,8 @@ export function DetailsScreen({ scaffoldKey, story, setFavourite, playClicked, s
   useCreation(() => {
     logItemView(story);
     // The model notifies after its load, and the screen above rebuilds this body with the new record.
-    if (story.upcoming === true) void ctx.read(UpcomingIndiModel).initStory(ctx, story, series);
-    else void ctx.read(StoryIndiModel).initStory(ctx, story, series, index);
+    if (story.upcoming === true) unawaited(ctx.read(UpcomingIndiModel).initStory(ctx, story, series));
+    else unawaited(ctx.read(StoryIndiModel).initStory(ctx, story, series, index));
   });
   const tags = story.tags ?? [];
   return (

@@ -13,6 +13,7 @@ import { GlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { type TriText, tri } from '../utils/tri_text';
+import { unawaited } from '../utils/unawaited';
 import { CoverSquare, pictureOrLogo } from './cover_picture';
 import { DetailsFavButton, DetailsShare } from './details_buttons';
 import { PostRating, type PostRatingCallback, type RatingsDialogState } from './ratings_dialog';
@@ -146,7 +147,7 @@ export function DetailsTop({ story, setFavourite, playClicked, scaffoldKey }: De
             justifyContent: 'center',
           }}
         >
-          <IconButton aria-label="Play" disabled={upcoming} onClick={() => void playClicked()}>
+          <IconButton aria-label="Play" disabled={upcoming} onClick={() => unawaited(Promise.resolve(playClicked()))}>
             <PlayArrow sx={{ fontSize: 30, color: theme.roles.background }} />
           </IconButton>
         </div>

@@ -16,6 +16,7 @@ import { useCreation } from '../toolkit/lifecycle';
 import { useModel, useScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
+import { unawaited } from '../utils/unawaited';
 
 /**
  * The details screen of one story or episode ("DetailScr"): the item's details, its favourite, and play, which
@@ -67,8 +68,8 @@ export function DetailsScr({ story, series, index, list, autoPlay }: DetailScrAr
     logItemView(story);
     // the player's screen is fetched now, so a play waits for no download
     void loadPlayerScr();
-    void initStory();
-    if (autoPlay) void playClicked();
+    unawaited(initStory());
+    if (autoPlay) unawaited(playClicked());
   });
 
   return (

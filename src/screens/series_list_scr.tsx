@@ -21,6 +21,7 @@ import type { Route } from '../toolkit/navigator';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
 import { oneShot, zeroDelay } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
+import { unawaited } from '../utils/unawaited';
 
 export interface EpisodesGridViewProps {
   arrItems: Series;
@@ -47,7 +48,7 @@ export function EpisodesGridView({ arrItems, refresh, scaffoldKey, setFavourite 
   const [series] = useState(arrItems);
   const [flagLoading, setFlagLoading] = useState(false);
   const [ratingsDialogKey] = useState(() => new GlobalKey<RatingsDialogState>());
-  useCreation(() => void refresh(ctx));
+  useCreation(() => unawaited(refresh(ctx)));
   useDependencyChange(() => setFlagLoading(model.busy), [model]);
 
   const open = (episode: Story, index: number, autoPlay: boolean) => {
@@ -78,7 +79,7 @@ export function EpisodesGridView({ arrItems, refresh, scaffoldKey, setFavourite 
   const loading = useRef(flagLoading);
   loading.current = flagLoading;
   const nearEnd = (el: HTMLElement) => {
-    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 10 && !loading.current) void refresh(ctx);
+    if (el.scrollTop >= el.scrollHeight - el.clientHeight - 10 && !loading.current) unawaited(refresh(ctx));
   };
 
   const listening = series.listening;
@@ -180,13 +181,13 @@ export function SeriesListScr({ series, flagFav }: { series: Series; flagFav: bo
     logItemView(series);
     void loadPlayerScr();
     ownRoute.current = ctx.read(AppStateModel).navigatorKey.currentState?.top ?? null;
-    void model.initSeries(ctx, series, flagFav);
+    unawaited(model.initSeries(ctx, series, flagFav));
     setCreated(true);
   });
 
   useDependencyChange(() => {
     if (flagListening.current) {
-      void model.getListeningEpisodes(ctx);
+      unawaited(model.getListeningEpisodes(ctx));
       flagListening.current = false;
     }
     // never cancelled: one that ends after the page closed only sets the flag
@@ -201,7 +202,8 @@ export function SeriesListScr({ series, flagFav }: { series: Series; flagFav: bo
     const navigator = ctx.read(AppStateModel).navigatorKey.currentState;
     if (!navigator) return;
     return navigator.subscribe(() => {
-      if (navigator.top === ownRoute.current && model.series !== series) void model.initSeries(ctx, series, flagFav);
+      if (navigator.top === ownRoute.current && model.series !== series)
+        unawaited(model.initSeries(ctx, series, flagFav));
     });
   }, [ctx, model, series, flagFav]);
 
