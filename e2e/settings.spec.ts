@@ -9,6 +9,13 @@ async function openSettingsTab(page: Page, label = 'My Profile'): Promise<void> 
   await expect(page.getByTestId('settings-scr')).toBeVisible();
 }
 
+/** A switch whose row is drawn again only once its save has ended: tap it, then wait for the new state. */
+async function flipSwitch(page: Page, name: string, checked: boolean): Promise<void> {
+  const control = page.getByRole('switch', { name });
+  await control.click();
+  await expect(control).toBeChecked({ checked });
+}
+
 const saves = (calls: ReturnType<typeof recordMemberCalls>) =>
   calls.filter((c) => c.path === 'public_member_save_preferences').map((c) => c.params);
 
@@ -23,7 +30,7 @@ test('settings: the greeting, dark theme kept across a reload, notifications, li
 
   const background = () => page.getByTestId('settings-scr').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(await background()).toBe('rgb(238, 238, 238)');
-  await page.getByRole('switch', { name: 'Dark Theme' }).check();
+  await flipSwitch(page, 'Dark Theme', true);
   await expect.poll(background).toBe('rgb(34, 34, 34)');
   await expect.poll(() => saves(calls).at(-1)?.darkMode).toBe('true');
   expect((await storedRows(page, 'THEME')).map((r) => r.title)).toEqual(['ThemeDark']);
@@ -32,7 +39,7 @@ test('settings: the greeting, dark theme kept across a reload, notifications, li
   await expect(page.getByRole('switch', { name: 'Dark Theme' })).toBeChecked();
   expect(await background()).toBe('rgb(34, 34, 34)');
 
-  await page.getByRole('switch', { name: 'Receive Notifications' }).uncheck();
+  await flipSwitch(page, 'Receive Notifications', false);
   await expect.poll(async () => (await storedRows(page, 'NOTIF_ENABLE')).map((r) => r.title)).toEqual(['NotifDisable']);
 
   // A change left without "SAVE" is not stored.
