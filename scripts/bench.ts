@@ -7,6 +7,7 @@
 // throttles a page and its workers to a phone's network and CPU) and prints through `bench.figures`. Then list it
 // in `sections` below.
 import { backendLoadSection } from './bench/backend_load';
+import { pagingSection, warmHomeSection } from './bench/catalog';
 import { type BenchSection, buildApp, Figures, launchBrowser, phoneContext, startServer } from './bench/harness';
 import { phoneStartSection } from './bench/phone_start';
 import { queueSection, tapToPlaySection } from './bench/player';
@@ -20,6 +21,8 @@ const sections: BenchSection[] = [
   backendLoadSection,
   tapToPlaySection,
   queueSection,
+  warmHomeSection,
+  pagingSection,
 ];
 
 const port = Number(process.env.BENCH_PORT ?? '8899');

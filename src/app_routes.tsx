@@ -139,6 +139,11 @@ export function catScrRoute(): RouteSpec {
   return chunkPage('CatScr', Transitions.fade(20), <CategoriesScr />);
 }
 
+/** Fetches the home screen's code while the launch works out where to go, so a member's home need not wait for it. */
+export function preloadCatScr(): void {
+  void CategoriesScr.chunk.load().catch(() => undefined);
+}
+
 /** The search field, from the home screen's search button. */
 export function searchInputScrRoute(): RouteSpec {
   return chunkPage('SearchInputScr', Transitions.slideRightToLeft(20), <SearchInputScr />);

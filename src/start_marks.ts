@@ -4,6 +4,8 @@ export const StartMarks = {
   storeFirstAnswer: 'record-store-first-answer',
   /** The first screen's text is in the page. */
   firstScreenText: 'first-screen-text',
+  /** The first tiles of a catalog grid are in the page. */
+  firstGridTiles: 'first-grid-tiles',
 } as const;
 
 let firstScreenIn: () => void = () => {};

@@ -189,6 +189,16 @@ export class PhoneWatch {
     return { bytes: files.reduce((sum, f) => sum + f.bytes, 0), files };
   }
 
+  /** The calls to the back end (its POSTs under /harkpebble… paths), with their wall-clock start and end. */
+  backEndCalls(): Array<{ path: string; start: number; end: number }> {
+    const calls: Array<{ path: string; start: number; end: number }> = [];
+    for (const r of this.requests.values()) {
+      const path = new URL(r.url).pathname;
+      if (r.end !== null && path.startsWith('/harkpebble')) calls.push({ path, start: r.start, end: r.end });
+    }
+    return calls.sort((a, b) => a.start - b.start);
+  }
+
   /** Forgets the requests seen so far (before a reload). */
   clear(): void {
     this.requests.clear();

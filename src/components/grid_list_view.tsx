@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HorizontalScrollList } from '../data/horizontal_scroll_list';
 import type { ItemData } from '../data/item_data';
 import type { ItemList } from '../data/item_list';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { markStart, StartMarks } from '../start_marks';
 import type { BaseModel } from '../toolkit/base_model';
 import { useCreation, useDependencyChange, useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
@@ -75,6 +76,92 @@ export function cellCount(n: number, loading: boolean): number {
 const blockCells = 24;
 
 const nothing = () => undefined;
+
+interface GridBlockProps {
+  start: number;
+  end: number;
+  /** Items in the whole grid: the cells past them are the loading row's. */
+  n: number;
+  /** This block's items, read when it renders. */
+  items: ItemData[];
+  /** Their listened marks, which change in place on the records. */
+  reads: string;
+  cell: number;
+  width: number;
+  onTileTap: TileTap;
+}
+
+/** The same items, marks and cells: a block re-renders only when something in it changed. */
+function sameBlock(a: GridBlockProps, b: GridBlockProps): boolean {
+  const cellsOf = (p: GridBlockProps) => (p.n >= p.end ? 'items' : `${p.n}`);
+  return (
+    a.start === b.start &&
+    a.end === b.end &&
+    cellsOf(a) === cellsOf(b) &&
+    a.reads === b.reads &&
+    a.cell === b.cell &&
+    a.width === b.width &&
+    a.onTileTap === b.onTileTap &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i])
+  );
+}
+
+/**
+ * A run of grid cells laid out on its own: a page appended to a long grid adds cells to the last block only, and
+ * blocks off screen skip their rendering.
+ */
+const GridBlock = memo(function GridBlock({ start, end, n, items, cell, width, onTileTap }: GridBlockProps) {
+  const cells = [];
+  for (let i = start; i < end; i++) {
+    if (i < n) {
+      const item = items[i - start];
+      cells.push(
+        thumbnailPicture(item) === '' ? (
+          <div key={i} data-testid="grid-empty-cell" style={{ width: cell, height: cell }} />
+        ) : (
+          <GridListTile
+            key={i}
+            sizeWidth={cell}
+            sizeHeight={cell}
+            item={item}
+            index={i}
+            read={item.read === true}
+            onTileTap={onTileTap}
+          />
+        ),
+      );
+    } else if (i % 3 === 1 && i > n) {
+      cells.push(
+        <div
+          key={i}
+          data-testid="grid-spinner-cell"
+          style={{ width: cell, height: cell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <AccentSpinner />
+        </div>,
+      );
+    } else {
+      cells.push(<div key={i} data-testid="grid-filler-cell" style={{ width: cell, height: cell }} />);
+    }
+  }
+  const rows = Math.ceil((end - start) / 3);
+  return (
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(3, ${cell}px)`,
+        gridAutoRows: `${cell}px`,
+        contain: 'layout paint',
+        // Off-screen blocks keep their height but skip rendering.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${width}px auto ${rows * cell}px`,
+      }}
+    >
+      {cells}
+    </div>
+  );
+}, sameBlock);
 
 /**
  * The one catalog view behind every grid: the highlights carousel, the fixed sections, the named rows, a divider
@@ -166,6 +253,10 @@ export function GridListView(props: GridListViewParams & { kind: GridKind }) {
   const cell = width / 3;
   const items = given.arrItems.list;
   const n = items.length;
+  const hasTiles = n > 0;
+  useLayoutEffect(() => {
+    if (hasTiles) markStart(StartMarks.firstGridTiles);
+  }, [hasTiles]);
   const textStyle = pageTextStyle(theme);
 
   if (n === 0 && !flagLoading) {
@@ -193,56 +284,20 @@ export function GridListView(props: GridListViewParams & { kind: GridKind }) {
   const total = cellCount(n, flagLoading);
   const blocks = [];
   for (let start = 0; start < total; start += blockCells) {
-    const cells = [];
     const end = Math.min(total, start + blockCells);
-    for (let i = start; i < end; i++) {
-      if (i < n) {
-        const item = items[i];
-        cells.push(
-          thumbnailPicture(item) === '' ? (
-            <div key={i} data-testid="grid-empty-cell" style={{ width: cell, height: cell }} />
-          ) : (
-            <GridListTile
-              key={i}
-              sizeWidth={cell}
-              sizeHeight={cell}
-              item={item}
-              index={i}
-              read={item.read === true}
-              onTileTap={tap.grid}
-            />
-          ),
-        );
-      } else if (i % 3 === 1 && i > n) {
-        cells.push(
-          <div
-            key={i}
-            data-testid="grid-spinner-cell"
-            style={{ width: cell, height: cell, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <AccentSpinner />
-          </div>,
-        );
-      } else {
-        cells.push(<div key={i} data-testid="grid-filler-cell" style={{ width: cell, height: cell }} />);
-      }
-    }
-    const rows = Math.ceil((end - start) / 3);
+    const shown = items.slice(start, Math.min(end, n));
     blocks.push(
-      <div
+      <GridBlock
         key={start}
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(3, ${cell}px)`,
-          gridAutoRows: `${cell}px`,
-          contain: 'layout paint',
-          // Off-screen blocks keep their height but skip rendering.
-          contentVisibility: 'auto',
-          containIntrinsicSize: `auto ${width}px auto ${rows * cell}px`,
-        }}
-      >
-        {cells}
-      </div>,
+        start={start}
+        end={end}
+        n={n}
+        items={shown}
+        reads={shown.map((item) => (item.read === true ? '1' : '0')).join('')}
+        cell={cell}
+        width={width}
+        onTileTap={tap.grid}
+      />,
     );
   }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { appLangScrRoute, catScrRoute, loginScrRoute } from '../app_routes';
+import { appLangScrRoute, catScrRoute, loginScrRoute, preloadCatScr } from '../app_routes';
 import { AppStateModel } from '../models/app_state_model';
 import { PlayerStateModel } from '../models/player_state_model';
 import { SeriesModel } from '../models/series_model';
@@ -23,6 +23,14 @@ export class LaunchState {
   constructor(readonly context: ScreenContext) {}
 
   async initModels(): Promise<void> {
+    // A stored member most likely lands on home: its code comes in while the member is restored.
+    void this.context
+      .read(AppStateModel)
+      .db.retrieveRecords({ type: 'MEMBER_CREDENTIALS' })
+      .then((rows) => {
+        if (rows.length > 0) preloadCatScr();
+      })
+      .catch(() => undefined);
     await this.context.read(StoriesModel).initModel();
     await this.context.read(SeriesModel).initModel();
     void this.checkLangSelection(this.context);

@@ -1,0 +1,239 @@
+// The catalog grid on a phone: paging the home grid to a thousand series under a slow CPU, and a warm start of an
+// installed app with a signed-in member to the home grid's first tiles.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { png } from '../png';
+import { readMarks, StartMarks, serviceWorkerReady, waitForFirstText } from './first_screen';
+import { type BenchSection, type Figures, ms, ratio } from './harness';
+import { PhoneWatch, phone } from './phone';
+
+const topRoute = (page: Page) =>
+  page.locator('[data-navigator] > [data-route-kind="page"]').last().getAttribute('data-route');
+
+async function waitForRoute(page: Page, name: string | RegExp, timeout = 120_000): Promise<string> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const route = (await topRoute(page)) ?? '';
+    if (typeof name === 'string' ? route === name : name.test(route)) return route;
+    if (Date.now() > deadline) throw new Error(`no ${String(name)} route; the top one is ${route}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** A new member from the first start to home: onboarding, the stand-in Google chooser, the first choices kept. */
+async function signInToHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Listen Now for FREE' }).click();
+  await waitForRoute(page, 'LoginScr');
+  await page.getByRole('button', { name: 'Sign In with Google' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Use another account' }).click();
+  await dialog.getByLabel(/^Email/).fill(`bench.${Date.now()}@example.com`);
+  await dialog.getByLabel('Name').fill('Bench Listener');
+  await dialog.getByRole('button', { name: /^(Next|Continue)$/ }).click();
+  for (const step of ['AppLangScr', 'ContLangScr']) {
+    await waitForRoute(page, step);
+    await page.locator(`[data-route="${step}"] button`).last().click();
+  }
+  await waitForRoute(page, 'CatScr');
+  await page.locator('[data-testid="grid"] [data-testid="grid-list-tile"]').first().waitFor();
+}
+
+/**
+ * Scrolls the grid to its end and waits, in the page, until a further page has landed (the cell count grew and the
+ * spinner cell is gone). Watching the grid's cell count costs the page nothing between changes.
+ */
+function scrollToEndAndWait(page: Page, held: number): Promise<number> {
+  // Given as text: the bench's compiler would otherwise add helpers the page does not have.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const before = ${held};
+    const grid = document.querySelector('[data-testid="grid"]');
+    const scroller = document.querySelector('[data-testid="grid-scroller"]');
+    const timer = setTimeout(() => reject(new Error('the grid stopped at ' + before + ' series')), 60000);
+    const watch = new MutationObserver(() => {
+      const cells = Number(grid.dataset.cells);
+      if (cells <= before || grid.querySelector('[data-testid="grid-spinner-cell"]')) return;
+      watch.disconnect();
+      clearTimeout(timer);
+      resolve(cells);
+    });
+    watch.observe(grid, { attributes: true, attributeFilter: ['data-cells'] });
+    scroller.scrollTo({ top: scroller.scrollHeight });
+  })`);
+}
+
+const tileCount = (page: Page) => page.locator('[data-testid="grid"] [data-testid="grid-list-tile"]').count();
+
+/** Heap in use after a collection, and the document's nodes. */
+async function memory(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { heapMb: get('JSHeapUsedSize') / 2 ** 20, nodes: get('Nodes') };
+}
+
+/** Starts recording the page's long tasks (50 ms or more), as the browser itself reports them. */
+function watchLongTasks(page: Page): Promise<void> {
+  return page.evaluate(`{
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
+  }`);
+}
+
+/** The long tasks that started within a window of the page's clock, as [start, duration]. */
+function longTasksBetween(page: Page, from: number, to: number): Promise<Array<[number, number]>> {
+  return page.evaluate(`window.__longTasks.filter(([s]) => s >= ${from} && s <= ${to})`);
+}
+
+const pageNow = (page: Page): Promise<number> => page.evaluate('performance.now()');
+
+const held = [100, 500, 1000];
+
+/**
+ * Covers as a real back end serves them, raster pictures the browser decodes off the main thread, in place of the
+ * local back end's drawn (SVG) covers, which the browser paints on the main thread and keeps as documents.
+ */
+async function rasterCovers(context: BrowserContext): Promise<void> {
+  const pictures = Array.from({ length: 12 }, (_, k) =>
+    png(300, 300, (x, y) => {
+      const t = (x + y) / 600;
+      return [Math.round(40 + 150 * t), Math.round(60 + 12 * k), Math.round(200 - 120 * t), 255];
+    }),
+  );
+  await context.route('**/media/cover/**', (route) => {
+    const id = Number(/cover\/(\d+)\//.exec(route.request().url())?.[1] ?? 0);
+    return route.fulfill({ body: pictures[id % pictures.length], contentType: 'image/png' });
+  });
+}
+
+interface PagingRun {
+  worst: number;
+  worstAt: number;
+  longTasks: number;
+  appendTimes: number[];
+  rows: string[];
+}
+
+/** Pages the home grid to a thousand series, a page at a time, under a slow CPU. */
+async function pageToThousand(context: BrowserContext): Promise<PagingRun> {
+  const page = await context.newPage();
+  await signInToHome(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+  const run: PagingRun = { worst: 0, worstAt: 0, longTasks: 0, appendTimes: [], rows: [] };
+  await watchLongTasks(page);
+  let count = await tileCount(page);
+  const stops = [...held];
+  while (count < 1000) {
+    const before = count;
+    const started = Date.now();
+    const from = await pageNow(page);
+    count = await scrollToEndAndWait(page, before);
+    // A frame later, so the tasks that drew the page are in.
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100)))');
+    const tasks = await longTasksBetween(page, from, await pageNow(page));
+    run.appendTimes.push(Date.now() - started);
+    run.longTasks += tasks.length;
+    const task = Math.max(0, ...tasks.map(([, d]) => d));
+    if (task > run.worst) {
+      run.worst = task;
+      run.worstAt = count;
+    }
+    if (stops[0] !== undefined && count >= stops[0]) {
+      stops.shift();
+      const m = await memory(cdp);
+      run.rows.push(`${String(count).padStart(5)} series: heap ${m.heapMb.toFixed(1)} MB, ${m.nodes} DOM nodes`);
+    }
+  }
+  return run;
+}
+
+export const pagingSection: BenchSection = {
+  name: 'paging',
+  // 10 series per language and scale unit: a thousand in English.
+  server: { CATALOG_SCALE: '100' },
+  async run({ newPhoneContext, figures }) {
+    figures.heading(`Paging the home grid to 1,000 series (${phone.cpuSlowdown}× CPU, 10 series a page)`);
+    for (const raster of [true, false]) {
+      const context = await newPhoneContext();
+      if (raster) await rasterCovers(context);
+      const run = await pageToThousand(context);
+      await context.close();
+      report(figures, raster ? 'raster covers, as a real back end serves' : "the local back end's drawn covers", run);
+    }
+  },
+};
+
+function report(figures: Figures, covers: string, run: PagingRun): void {
+  const sorted = [...run.appendTimes].sort((a, b) => a - b);
+  figures.line(`with ${covers}:`);
+  figures.figure(
+    'longest main-thread task while a page lands',
+    run.worst === 0 ? 'none of 50 ms or more' : ms(run.worst),
+    run.worst === 0 ? 'goal ≤ 50 ms' : `goal ≤ 50 ms; at ${run.worstAt} series held`,
+  );
+  figures.figure('tasks of 50 ms or more', `${run.longTasks} in ${run.appendTimes.length} pages`);
+  figures.figure('scroll end to the page in the grid, median', ms(sorted[Math.floor(sorted.length / 2)] ?? 0));
+  for (const row of run.rows) figures.line(row);
+}
+
+/** Calls the app sends without waiting for their answer: they line up in time but hold nothing up. */
+const unawaited = ['/public_member_update_device_token', '/public_member_save_preferences'];
+
+/**
+ * Longest chain of back-end calls each sent only after another had answered, among those done by `until` and
+ * leaving out the calls nothing waits for.
+ */
+function sequentialCalls(calls: Array<{ path: string; start: number; end: number }>, until: number): number {
+  const done = calls
+    .filter((c) => c.end <= until && !unawaited.some((p) => c.path.endsWith(p)))
+    .sort((a, b) => a.start - b.start);
+  const depth: number[] = [];
+  done.forEach((c, i) => {
+    depth[i] = 1 + Math.max(0, ...done.slice(0, i).map((p, j) => (p.end <= c.start ? depth[j]! : 0)));
+  });
+  return Math.max(0, ...depth);
+}
+
+export const warmHomeSection: BenchSection = {
+  name: 'warm-home',
+  async run({ newPhoneContext, figures }) {
+    const context = await newPhoneContext();
+    const page = await context.newPage();
+    await signInToHome(page);
+    const controlled = await serviceWorkerReady(page, 30_000);
+    // The installed app starts again with its member signed in, over a phone's network and CPU.
+    const watch = await PhoneWatch.attach(context, page, phone);
+    await page.reload({ timeout: 120_000 });
+    const firstText = await waitForFirstText(page);
+    await page.waitForFunction(
+      (name) => performance.getEntriesByName(name, 'mark').length > 0,
+      StartMarks.firstGridTiles,
+      {
+        timeout: 120_000,
+        polling: 50,
+      },
+    );
+    const marks = await readMarks(page);
+    const tiles = marks[StartMarks.firstGridTiles]!;
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const calls = watch.backEndCalls();
+    const sequential = sequentialCalls(calls, origin + tiles);
+    const before = calls.filter((c) => c.end <= origin + tiles);
+    await context.close();
+
+    const floor = firstText + sequential * phone.roundTripMs;
+    figures.heading(
+      `Warm start to the home grid, signed in${controlled ? ', service worker cache' : ' (no service worker!)'} ` +
+        `(${phone.roundTripMs} ms round trip, ${phone.downBitsPerSecond / 1e6} Mbit/s, ${phone.cpuSlowdown}× CPU)`,
+    );
+    figures.figure('first screen text', ms(firstText));
+    figures.figure('first tiles of the grid', ms(tiles), `${ratio(tiles / floor, 1.3)} of the floor`);
+    figures.figure('back-end calls one after another before them', String(sequential), `${before.length} in all`);
+    figures.figure('floor: first screen + those round trips', ms(floor));
+    for (const c of before)
+      figures.line(`${ms(c.start - origin).padStart(8)} → ${ms(c.end - origin).padStart(8)}  ${c.path}`);
+  },
+};
