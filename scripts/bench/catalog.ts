@@ -1,40 +1,15 @@
 // The catalog grid on a phone: paging the home grid to a thousand series under a slow CPU, and a warm start of an
 // installed app with a signed-in member to the home grid's first tiles.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { reachHomeAs } from '../../e2e/catalog';
 import { png } from '../png';
 import { readMarks, StartMarks, serviceWorkerReady, waitForFirstText } from './first_screen';
 import { type BenchSection, type Figures, ms, ratio } from './harness';
 import { PhoneWatch, phone } from './phone';
 
-const topRoute = (page: Page) =>
-  page.locator('[data-navigator] > [data-route-kind="page"]').last().getAttribute('data-route');
-
-async function waitForRoute(page: Page, name: string | RegExp, timeout = 120_000): Promise<string> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const route = (await topRoute(page)) ?? '';
-    if (typeof name === 'string' ? route === name : name.test(route)) return route;
-    if (Date.now() > deadline) throw new Error(`no ${String(name)} route; the top one is ${route}`);
-    await page.waitForTimeout(50);
-  }
-}
-
-/** A new member from the first start to home: onboarding, the stand-in Google chooser, the first choices kept. */
+/** A new member from the first start to home, through the stand-in Google chooser, the first choices kept. */
 async function signInToHome(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Listen Now for FREE' }).click();
-  await waitForRoute(page, 'LoginScr');
-  await page.getByRole('button', { name: 'Sign In with Google' }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: 'Use another account' }).click();
-  await dialog.getByLabel(/^Email/).fill(`bench.${Date.now()}@example.com`);
-  await dialog.getByLabel('Name').fill('Bench Listener');
-  await dialog.getByRole('button', { name: /^(Next|Continue)$/ }).click();
-  for (const step of ['AppLangScr', 'ContLangScr']) {
-    await waitForRoute(page, step);
-    await page.locator(`[data-route="${step}"] button`).last().click();
-  }
-  await waitForRoute(page, 'CatScr');
+  await reachHomeAs(page);
   await page.locator('[data-testid="grid"] [data-testid="grid-list-tile"]').first().waitFor();
 }
 
