@@ -1,12 +1,14 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mobileHintText } from '../components/mobile_input_view';
+import { UserStateModel } from '../models/user_state_model';
 import { StandInPhoneAuth, setPhoneAuthClient } from '../platform/sign_in/phone_auth';
 import { FakePhoneAuth } from '../platform/sign_in/phone_auth_fake';
 import { setSmsCodeReader } from '../platform/sign_in/sms_code_reader';
 import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
+import { ServiceBuilder } from '../utils/service_builder';
 import { MobileLoginForm } from './mobile_login_form';
 import { OtpPageFirebase } from './otp_page_firebase';
 
@@ -20,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   setPhoneAuthClient(new StandInPhoneAuth());
   setSmsCodeReader(null);
 });
@@ -116,6 +119,21 @@ describe('OtpPageFirebase', () => {
     expect(phone.signIns).toEqual([{ verificationId: 'verification-x', smsCode: '654321' }]);
     expect(app.entered).toEqual(['654321']);
     expect(screen.getAllByTestId('pin-box').map((b) => b.textContent)).toEqual(['6', '5', '4', '3', '2', '1']);
+  });
+
+  it('an accepted code takes its ID token to the back end from the body of the page; a refused sign-in says "Wrong PIN"', async () => {
+    const post = vi.spyOn(ServiceBuilder.prototype, 'callApiPost').mockResolvedValue('["failure"]');
+    const app = codePage('123456');
+    await userEvent.type(screen.getByLabelText('Enter PIN'), '123456');
+    await screen.findByText('Wrong PIN');
+    expect(post).toHaveBeenCalledTimes(1);
+    const [params, url, context] = post.mock.calls[0];
+    expect(params).toBe('[{"idProject":"2","fbToken":"id-token-for-verification-x"}]');
+    expect(url).toMatch(/\/harkpebblemembers\/public_member_login_mobile_firebase_recurring$/);
+    // The context the service is given finds the page's frame, where its own snack bar goes.
+    expect(context?.frame).toBeDefined();
+    expect(app.ctx.read(UserStateModel).isLoggedIn(app.ctx)).toBe(false);
+    expect(app.routeNames()).toEqual(['PinScr']);
   });
 
   it('a code read from the SMS fills the boxes and starts the sign-in as a typed one does', async () => {

@@ -57,12 +57,15 @@ export class OtpPageFirebaseState {
     this.resendToken = widget.resendToken;
   }
 
-  /** The boxes' report: six digits start the sign-in, typed or read from the SMS alike. */
-  onCodeChanged = (code: string, _fromSms: boolean): void => {
+  /**
+   * The boxes' report: six digits start the sign-in, typed or read from the SMS alike, with the context of the
+   * page's body, below its frame.
+   */
+  onCodeChanged(body: ScreenContext, code: string, _fromSms: boolean): void {
     this.pin = code;
     this.redraw();
-    if (code.length === pinLength) void this.authValidation(this.context);
-  };
+    if (code.length === pinLength) void this.authValidation(body);
+  }
 
   async authValidation(context: ScreenContext): Promise<void> {
     this.widget.onPinEntered(this.pin);
@@ -114,7 +117,6 @@ export class OtpPageFirebaseState {
 /** The SMS code page: six boxes, a resend after 5 s, and the way back to the number. */
 export function OtpPageFirebase(props: OtpPageFirebaseProps) {
   const ctx = useScreenContext();
-  const theme = contextTheme(ctx);
   const [, setVersion] = useState(0);
   const [state] = useState(() => new OtpPageFirebaseState(ctx, props, () => setVersion((v) => v + 1)));
   useCreation(() => oneShot(5000, () => state.resendButtonKey.currentState?.setEnabled(true)));
@@ -122,41 +124,54 @@ export function OtpPageFirebase(props: OtpPageFirebaseProps) {
     <PageFrame frameKey={state.scaffoldKey}>
       <SignInBackground>
         <StandInSmsOutbox number={`+91${props.mobile}`} />
-        <div
-          style={{
-            ...pageTextStyle(theme),
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 16,
-            padding: '24px 30px 30px',
-            marginTop: 'auto',
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          <img
-            src="images/harkpebble_logo_text.png"
-            alt="Harkpebble"
-            style={{ width: 240, height: 'auto', alignSelf: 'center' }}
-          />
-          <span style={{ textAlign: 'center', ...TextStyles.labelMedTextStyle(ctx) }}>{tri(ctx, enterPinText)}</span>
-          <span data-testid="sent-to" style={{ textAlign: 'center', ...TextStyles.labelSmallTextStyle(ctx) }}>
-            {`${tri(ctx, sentToPrefixText)}+91 ${props.mobile}${tri(ctx, sentToSuffixText)}`}
-          </span>
-          <PinCodeBoxes length={pinLength} onChanged={state.onCodeChanged} label={tri(ctx, enterPinText)} />
-          <GenericBrownOutlineDisableButton
-            caption={tri(ctx, resendPinText)}
-            onTap={() => void state.requestAuth()}
-            initialEnabled={false}
-            buttonKey={state.resendButtonKey}
-          />
-          <GenericBrownOutlineDisableButton
-            caption={tri(ctx, changeNumberText)}
-            onTap={state.goBack}
-            initialEnabled
-            buttonKey={state.changeNumberButtonKey}
-          />
-        </div>
+        <OtpBody state={state} mobile={props.mobile} />
       </SignInBackground>
     </PageFrame>
+  );
+}
+
+/** The page's column, at the bottom of the screen and clear of the home indicator. */
+function OtpBody({ state, mobile }: { state: OtpPageFirebaseState; mobile: string }) {
+  const ctx = useScreenContext();
+  const theme = contextTheme(ctx);
+  return (
+    <div
+      style={{
+        ...pageTextStyle(theme),
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        padding: '24px 30px calc(30px + env(safe-area-inset-bottom, 0px))',
+        marginTop: 'auto',
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      <img
+        src="images/harkpebble_logo_text.png"
+        alt="Harkpebble"
+        style={{ width: 240, height: 'auto', alignSelf: 'center' }}
+      />
+      <span style={{ textAlign: 'center', ...TextStyles.labelMedTextStyle(ctx) }}>{tri(ctx, enterPinText)}</span>
+      <span data-testid="sent-to" style={{ textAlign: 'center', ...TextStyles.labelSmallTextStyle(ctx) }}>
+        {`${tri(ctx, sentToPrefixText)}+91 ${mobile}${tri(ctx, sentToSuffixText)}`}
+      </span>
+      <PinCodeBoxes
+        length={pinLength}
+        onChanged={(code, fromSms) => state.onCodeChanged(ctx, code, fromSms)}
+        label={tri(ctx, enterPinText)}
+      />
+      <GenericBrownOutlineDisableButton
+        caption={tri(ctx, resendPinText)}
+        onTap={() => void state.requestAuth()}
+        initialEnabled={false}
+        buttonKey={state.resendButtonKey}
+      />
+      <GenericBrownOutlineDisableButton
+        caption={tri(ctx, changeNumberText)}
+        onTap={state.goBack}
+        initialEnabled
+        buttonKey={state.changeNumberButtonKey}
+      />
+    </div>
   );
 }
