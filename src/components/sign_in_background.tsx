@@ -26,18 +26,33 @@ export function SignInBackground({ children, style }: { children: ReactNode; sty
   );
 }
 
-/** The transparent bar over a sign-in page, holding only a back chevron that pops the app navigator. */
-export function SignInBackArrow() {
+/**
+ * The transparent bar over a sign-in page, below the status bar: empty, or holding only a back chevron that
+ * pops the app navigator.
+ */
+export function SignInAppBar({ showBackArrow }: { showBackArrow: boolean }) {
   const ctx = useScreenContext();
   return (
-    <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingLeft: 4, flexShrink: 0 }}>
-      <IconButton
-        aria-label="Back"
-        onClick={() => ctx.read(AppStateModel).navigatorKey.currentState?.pop()}
-        sx={{ color: contextTheme(ctx).roles.accent }}
-      >
-        <ArrowBackIos sx={{ fontSize: 20 }} />
-      </IconButton>
+    <div
+      style={{
+        height: 56,
+        boxSizing: 'content-box',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: 4,
+        flexShrink: 0,
+      }}
+    >
+      {showBackArrow && (
+        <IconButton
+          aria-label="Back"
+          onClick={() => ctx.read(AppStateModel).navigatorKey.currentState?.pop()}
+          sx={{ color: contextTheme(ctx).roles.accent }}
+        >
+          <ArrowBackIos sx={{ fontSize: 20 }} />
+        </IconButton>
+      )}
     </div>
   );
 }

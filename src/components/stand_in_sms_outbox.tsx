@@ -62,7 +62,7 @@ export function StandInSmsOutbox({ number }: { number: string }) {
       aria-label="Development SMS outbox"
       style={{
         position: 'absolute',
-        top: 12,
+        top: 'calc(12px + env(safe-area-inset-top, 0px))',
         right: 12,
         left: 12,
         padding: '8px 12px',

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { mobileScrRoute, restartAtLaunch, termsScrRoute } from '../app_routes';
 import { FacebookSquareIcon } from '../components/brand_icons';
 import { GenericIconDisableButton, type GenericIconDisableButtonState } from '../components/generic_buttons';
-import { SignInBackArrow, SignInBackground } from '../components/sign_in_background';
+import { SignInAppBar, SignInBackground } from '../components/sign_in_background';
 import { showSnackText } from '../components/snack_text';
 import { AppStateModel } from '../models/app_state_model';
 import { UserStateModel } from '../models/user_state_model';
@@ -98,7 +98,7 @@ export function LoginForm({ showBackArrow }: { showBackArrow: boolean }) {
   return (
     <PageFrame frameKey={state.scaffoldKey}>
       <SignInBackground>
-        {showBackArrow ? <SignInBackArrow /> : <div style={{ height: 56 }} />}
+        <SignInAppBar showBackArrow={showBackArrow} />
         <LoginBody state={state} />
       </SignInBackground>
     </PageFrame>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { pinScrRoute } from '../app_routes';
 import { GenericSaveButton } from '../components/generic_buttons';
 import { MobileInputView, validateMobile } from '../components/mobile_input_view';
-import { SignInBackArrow, SignInBackground } from '../components/sign_in_background';
+import { SignInAppBar, SignInBackground } from '../components/sign_in_background';
 import { showSnackText } from '../components/snack_text';
 import type { TextController } from '../components/text_controller';
 import { AppStateModel } from '../models/app_state_model';
@@ -78,7 +78,7 @@ export function MobileLoginForm() {
   return (
     <PageFrame frameKey={state.scaffoldKey}>
       <SignInBackground>
-        <SignInBackArrow />
+        <SignInAppBar showBackArrow />
         <form
           noValidate
           onSubmit={(event) => {
