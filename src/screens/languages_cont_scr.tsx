@@ -69,7 +69,16 @@ export function LanguagesContScr() {
   return (
     <PageFrame frameKey={state.scaffoldKey} style={{ background: contextTheme(ctx).roles.background }}>
       <FirstStartLayout title={tri(ctx, selectListeningLanguageText)}>
-        <p style={{ ...inset, margin: 0, ...pageTextStyle(contextTheme(ctx)), ...TextStyles.labelLightTextStyle(ctx) }}>
+        <p
+          style={{
+            ...inset,
+            margin: 0,
+            // The texts' own blanks stay, the two before the Hindi text's last sentence too.
+            whiteSpace: 'pre-wrap',
+            ...pageTextStyle(contextTheme(ctx)),
+            ...TextStyles.labelLightTextStyle(ctx),
+          }}
+        >
           {tri(ctx, listeningExplanationText)}
         </p>
         <div style={inset}>
