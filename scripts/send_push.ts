@@ -1,54 +1,48 @@
 import { parseArgs } from 'node:util';
-import Database from 'better-sqlite3';
 
 // Sends a data message through the local back end's push stand-in (development mode only):
-//   npm run push -- --token T --title "New episode" --body "Listen now" --idStream 2 --idItem 15
-// Without --token it takes the token issued last in the back end's database (DB_PATH).
+//   npm run push -- --title "New episode" --body "Listen now" --idStream 2 --idItem 15
+// Without --token it goes to the token the back end issued last: the browser that first opened the app most recently.
 // With --inbox the message is first added to the inbox of the member signed in on that device, and the push
 // opens the inbox: npm run push -- --inbox --title "Hello" --body "A new message" [--link URL --caption C] [--picture]
-const { values } = parseArgs({
-  options: {
-    token: { type: 'string' },
-    title: { type: 'string' },
-    body: { type: 'string' },
-    image: { type: 'string' },
-    idStream: { type: 'string' },
-    idItem: { type: 'string' },
-    inbox: { type: 'boolean', default: false },
-    link: { type: 'string' },
-    caption: { type: 'string' },
-    picture: { type: 'boolean', default: false },
-    url: { type: 'string', default: `http://127.0.0.1:${process.env.PORT ?? '8080'}` },
-  },
-  strict: true,
-});
+const usage =
+  'usage: npm run push -- [--token T] [--title ..] [--body ..] [--image ..] [--idStream ..] [--idItem ..] [--url ..]' +
+  ' [--inbox [--link ..] [--caption ..] [--picture]]';
 
-function latestToken(): string | undefined {
-  const path = process.env.DB_PATH ?? 'server/data/harkpebble.db';
-  if (path === ':memory:') return undefined;
+function parse() {
   try {
-    const db = new Database(path, { readonly: true, fileMustExist: true });
-    const row = db.prepare('SELECT token FROM push_tokens ORDER BY at DESC, rowid DESC LIMIT 1').get() as
-      | { token: string }
-      | undefined;
-    db.close();
-    return row?.token;
-  } catch {
-    return undefined;
+    return parseArgs({
+      options: {
+        help: { type: 'boolean', short: 'h', default: false },
+        token: { type: 'string' },
+        title: { type: 'string' },
+        body: { type: 'string' },
+        image: { type: 'string' },
+        idStream: { type: 'string' },
+        idItem: { type: 'string' },
+        inbox: { type: 'boolean', default: false },
+        link: { type: 'string' },
+        caption: { type: 'string' },
+        picture: { type: 'boolean', default: false },
+        url: { type: 'string', default: `http://127.0.0.1:${process.env.PORT ?? '8080'}` },
+      },
+      strict: true,
+    }).values;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    console.error(usage);
+    process.exit(2);
   }
 }
 
-values.token ??= latestToken();
-if (!values.token) {
-  console.error('No token: open the app once, or give --token T.');
-  console.error(
-    'usage: npm run push -- [--token T] [--title ..] [--body ..] [--image ..] [--idStream ..] [--idItem ..] [--url ..]' +
-      ' [--inbox [--link ..] [--caption ..] [--picture]]',
-  );
-  process.exit(2);
+const values = parse();
+if (values.help) {
+  console.log(usage);
+  console.log('Without --token the message goes to the push token the local back end issued last.');
+  process.exit(0);
 }
 
-const { url, inbox, link, caption, picture, ...message } = values;
+const { url, inbox, link, caption, picture, help: _help, ...message } = values;
 const base = url.replace(/\/$/, '');
 
 async function postJson(path: string, body: object): Promise<unknown> {
@@ -56,6 +50,9 @@ async function postJson(path: string, body: object): Promise<unknown> {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
+  }).catch(() => {
+    console.error(`Nothing answers at ${base}: start the app's server first, or give --url.`);
+    process.exit(1);
   });
   const text = await response.text();
   if (!response.ok) {

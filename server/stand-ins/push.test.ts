@@ -116,14 +116,25 @@ describe('the push stand-in', () => {
     expect((await post('/stand-in/push/send', { token, title: 'x' }, prod.app)).status).toBe(404);
   });
 
-  it('sends from the command line to an open stream', async () => {
-    const token = await tokenFor('device-cli');
-    const stream = await openStream(token);
+  it('sends from the command line to an open stream, by default to the token issued last', async () => {
     const run = promisify(execFile);
-    const args = ['--import', 'tsx', 'scripts/send_push.ts', '--url', url, '--token', token, '--title', 'Hi'];
-    const { stdout } = await run(process.execPath, [...args, '--idStream', '2', '--idItem', '15']);
+    const cli = (...args: string[]) => run(process.execPath, ['--import', 'tsx', 'scripts/send_push.ts', ...args]);
+    const earlier = await openStream(await tokenFor('device-cli-earlier'));
+    const stream = await openStream(await tokenFor('device-cli'));
+    const { stdout } = await cli('--url', url, '--title', 'Hi', '--idStream', '2', '--idItem', '15');
     expect(stdout).toContain('Delivered to 1 open stream(s).');
     expect(await stream.next()).toBe('event: message\ndata: {"data":{"title":"Hi","idStream":"2","idItem":"15"}}');
+    const token = await tokenFor('device-cli-earlier');
+    await cli('--url', url, '--token', token, '--title', 'Again');
+    expect(await earlier.next()).toBe('event: message\ndata: {"data":{"title":"Again"}}');
+    expect((await cli('--help')).stdout).toContain('usage: npm run push');
+    await expect(cli('--nope')).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining('usage:') });
     stream.close();
+    earlier.close();
+  });
+
+  it('has no token to fall back on before any was issued', async () => {
+    const fresh = createBackend(testSettings());
+    expect((await post('/stand-in/push/send', { title: 'x' }, fresh.app)).status).toBe(404);
   });
 });

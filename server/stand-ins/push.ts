@@ -36,6 +36,14 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }
 
+/** The token the stand-in issued last, so a sender need not know which device is open. */
+export function latestPushToken(db: Db): string | undefined {
+  const row = db.prepare('SELECT token FROM push_tokens ORDER BY at DESC, rowid DESC LIMIT 1').get() as
+    | { token: string }
+    | undefined;
+  return row?.token;
+}
+
 /** The data part of a message to send; null when a member is not a text. */
 export function pushData(body: Record<string, unknown>): Record<string, string> | null {
   const data: Record<string, string> = {};
@@ -52,7 +60,8 @@ let senderAnnounced = false;
 
 /**
  * Stands in for the push service: a token per device, a Server-Sent Events stream per token, and (in development
- * mode only) a sender that pushes a data message to every open stream of a token.
+ * mode only) a sender that pushes a data message to every open stream of a token (without one, of the token
+ * issued last).
  */
 export function registerPush(app: Hono, db: Db, devMode: boolean): void {
   const streams = new Map<string, Set<Deliver>>();
@@ -98,10 +107,12 @@ export function registerPush(app: Hono, db: Db, devMode: boolean): void {
   app.post('/stand-in/push/send', async (c) => {
     const body = await jsonBody(c);
     if (!body) return c.json({ error: 'a JSON object is expected' }, 400);
-    if (!knownToken(db, body.token)) return c.json({ error: 'unknown token' }, 404);
+    const token = body.token ?? latestPushToken(db);
+    if (token === undefined) return c.json({ error: 'no push token issued yet: open the app first' }, 404);
+    if (!knownToken(db, token)) return c.json({ error: 'unknown token' }, 404);
     const data = pushData(body);
     if (!data) return c.json({ error: `${pushDataKeys.join(', ')} must be texts` }, 400);
-    const open = [...(streams.get(body.token) ?? [])];
+    const open = [...(streams.get(token) ?? [])];
     const message = JSON.stringify({ data });
     for (const deliver of open) deliver(message);
     return c.json({ delivered: open.length });

@@ -104,6 +104,26 @@ describe('the updates inbox', () => {
 
     expect((await b.addMessage({ token: 'nobody', title: 'x', content: 'y' })).status).toBe(404);
     expect((await b.addMessage({ token: 'push-a', title: 3, content: 'y' })).status).toBe(400);
+    // No member's device has asked for a push token yet.
+    expect((await b.addMessage({ title: 'x', content: 'y' })).status).toBe(404);
+  });
+
+  it('a development message without a token goes to the member of the device that got a push token last', async () => {
+    const b = backend();
+    const [a, later] = [newMember(b.db, 'a'), newMember(b.db, 'later')];
+    for (const [member, device] of [
+      [a, 'device-a'],
+      [later, 'device-later'],
+    ] as const) {
+      const issued = await b.app.request('/stand-in/push/token', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ device }),
+      });
+      b.ownToken(member.id, ((await issued.json()) as { token: string }).token);
+    }
+    const added = await b.addMessage({ title: 'For the last device', content: 'Hello' });
+    expect(await added.json()).toMatchObject({ member: String(later.id) });
   });
 
   it('has no development sender outside development mode', async () => {

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
 import { type CallRequest, memberOnly, offset, registerCalls, success } from '../protocol';
+import { latestPushToken } from '../stand-ins/push';
 import { picturePath, registerPictures } from './pictures';
 import { demoMessages } from './seed_texts';
 
@@ -103,8 +104,8 @@ const optionalText = (v: unknown): v is string | undefined => v === undefined ||
 let senderAnnounced = false;
 
 /**
- * Development mode only: a message to the member whose device holds the push token, so that a push of it can
- * be sent next (`npm run push -- --inbox`).
+ * Development mode only: a message to the member whose device holds the push token (without one, the token
+ * issued last), so that a push of it can be sent next (`npm run push -- --inbox`).
  */
 function registerMessageSender(app: Parameters<ServerModule['register']>[0], db: Db): void {
   if (!senderAnnounced) {
@@ -113,10 +114,12 @@ function registerMessageSender(app: Parameters<ServerModule['register']>[0], db:
   }
   app.post('/stand-in/updates/message', async (c) => {
     const body = await jsonObject(c);
-    const { token, title, content, link, caption, picture } = body ?? {};
-    if (!body || typeof token !== 'string' || typeof title !== 'string' || typeof content !== 'string') {
+    const { title, content, link, caption, picture } = body ?? {};
+    const token = body?.token ?? latestPushToken(db);
+    if (!body || typeof title !== 'string' || typeof content !== 'string' || !optionalText(token)) {
       return c.json({ error: 'token, title and content must be texts' }, 400);
     }
+    if (token === undefined) return c.json({ error: 'no push token issued yet: open the app first' }, 404);
     if (!optionalText(link) || !optionalText(caption) || (picture !== undefined && typeof picture !== 'boolean')) {
       return c.json({ error: 'link and caption must be texts, picture a flag' }, 400);
     }
