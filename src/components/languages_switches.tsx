@@ -4,7 +4,7 @@ import { LanguageContentModel } from '../models/language_content_model';
 import { SettingsModel } from '../models/settings_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
 import { useCreation } from '../toolkit/lifecycle';
-import { useModel, useScreenContext } from '../toolkit/model_scope';
+import { type ScreenContext, useModel, useScreenContext } from '../toolkit/model_scope';
 import { AppSwitch } from './app_switch';
 
 const keys: readonly string[] = listeningLanguageKeys;
@@ -16,6 +16,12 @@ const keys: readonly string[] = listeningLanguageKeys;
 export class LanguagesSwitchesState {
   selectedLang: string[] = [];
   switchValues: Array<boolean | undefined> = new Array(keys.length).fill(undefined);
+
+  /** The start step: the preferences' list itself, and a switch on for each name in it. */
+  populateLanguageContentPrefs(context: ScreenContext): void {
+    this.selectedLang = context.read(SettingsModel).settings.selectedContLangsDisplay;
+    this.switchValues = listeningLanguageNames.map((name) => this.selectedLang.includes(name));
+  }
 }
 
 /** The six listening languages with a switch each; reports the list of chosen names, the same list every time. */
@@ -25,12 +31,10 @@ export function LanguagesSwitches({ onChanged }: { onChanged: (chosen: string[])
   const languages = useModel(LanguageContentModel).languageList;
   const [state] = useState(() => new LanguagesSwitchesState());
   const [, redraw] = useState(0);
-  const populateLanguageContentPrefs = () => {
-    state.selectedLang = ctx.read(SettingsModel).settings.selectedContLangsDisplay;
-    state.switchValues = listeningLanguageNames.map((name) => state.selectedLang.includes(name));
+  useCreation(() => {
+    state.populateLanguageContentPrefs(ctx);
     redraw((v) => v + 1);
-  };
-  useCreation(populateLanguageContentPrefs);
+  });
   // Let go of the shared list when the view goes.
   useLayoutEffect(
     () => () => {

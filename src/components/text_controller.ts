@@ -2,3 +2,8 @@
 export interface TextController {
   text: string;
 }
+
+/** A form's state reached through its key: the check of its fields, each showing its own message. */
+export interface FormState {
+  validate(): boolean;
+}

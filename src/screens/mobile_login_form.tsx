@@ -4,9 +4,9 @@ import { GenericSaveButton } from '../components/generic_buttons';
 import { MobileInputView, validateMobile } from '../components/mobile_input_view';
 import { SignInAppBar, SignInBackground } from '../components/sign_in_background';
 import { showSnackText } from '../components/snack_text';
-import type { TextController } from '../components/text_controller';
+import type { FormState, TextController } from '../components/text_controller';
 import { AppStateModel } from '../models/app_state_model';
-import { GlobalKey } from '../toolkit/keys';
+import { GlobalKey, useGlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
 import { zeroDelay } from '../toolkit/timing';
@@ -22,9 +22,10 @@ export const sendingPinText: TriText = [
 
 /** The number form's view state: the number as typed (never with "+91") and the field's error once checked. */
 export class MobileLoginFormState {
+  readonly formKey = new GlobalKey<FormState>();
   readonly scaffoldKey = new GlobalKey<PageFrameState>();
   readonly mobileController: TextController = { text: '' };
-  /** The form's check result, shown under the field; the form checks only when "Next" is tapped. */
+  /** The field's error from the form's last check, shown under it; the form checks only when "Next" is tapped. */
   fieldError: string | null = null;
 
   constructor(
@@ -34,9 +35,7 @@ export class MobileLoginFormState {
 
   buttonTap = async (): Promise<void> => {
     const ctx = this.context;
-    this.fieldError = validateMobile(ctx, this.mobileController.text);
-    this.redraw();
-    if (this.fieldError !== null) return;
+    if (!this.formKey.currentState?.validate()) return;
     showSnackText(this.scaffoldKey, ctx, tri(ctx, sendingPinText));
     const appState = ctx.read(AppStateModel);
     await appState.initiateFirebaseAuth({
@@ -75,6 +74,14 @@ export function MobileLoginForm() {
   const ctx = useScreenContext();
   const [, setVersion] = useState(0);
   const [state] = useState(() => new MobileLoginFormState(ctx, () => setVersion((v) => v + 1)));
+  const [form] = useState<FormState>(() => ({
+    validate: () => {
+      state.fieldError = validateMobile(ctx, state.mobileController.text);
+      setVersion((v) => v + 1);
+      return state.fieldError === null;
+    },
+  }));
+  useGlobalKey(state.formKey, form);
   return (
     <PageFrame frameKey={state.scaffoldKey}>
       <SignInBackground>

@@ -9,7 +9,7 @@ import { GenericSaveButton } from '../components/generic_buttons';
 import { saveText, savingListeningLanguageText } from '../components/language_save';
 import { SafeArea } from '../components/safe_area';
 import { showSnackText } from '../components/snack_text';
-import type { TextController } from '../components/text_controller';
+import type { FormState, TextController } from '../components/text_controller';
 import { Globals } from '../config/globals';
 import { AppStateModel } from '../models/app_state_model';
 import { UserLoginModel } from '../models/user_login_model';
@@ -32,11 +32,6 @@ export const underDevelopmentText: TriText = [
   'यह फीचर पूरा होना बाकी है|',
 ];
 export const okayText: TriText = ['Okay', 'ओके', 'ओके'];
-
-/** The name form's state reached through its key: the check, which shows its message under the field. */
-export interface NameFormState {
-  validate(): boolean;
-}
 
 /** One credential line: an e-mail address or a mobile number with its label, otherwise nothing. */
 export function CredentialMessage({ credential }: { credential: string }) {
@@ -66,7 +61,7 @@ export function DrawerHeaderNameInput({
   screenBuild,
 }: {
   controller: TextController;
-  formKey: GlobalKey<NameFormState>;
+  formKey: GlobalKey<FormState>;
   onSave: (context: ScreenContext) => void;
   screenBuild: number;
 }) {
@@ -80,7 +75,7 @@ export function DrawerHeaderNameInput({
     controller.text = ctx.read(UserLoginModel).userLogin.name;
     setText(controller.text);
   }, [screenBuild, controller, ctx]);
-  const [state] = useState<NameFormState>(() => ({ validate: () => false }));
+  const [state] = useState<FormState>(() => ({ validate: () => false }));
   state.validate = () => {
     const message = controller.text === '' ? tri(ctx, nameEmptyText) : null;
     setError(message);
@@ -127,7 +122,7 @@ export function DrawerHeaderNameInput({
 
 export class MyProfileScrState {
   readonly scaffoldKey = new GlobalKey<PageFrameState>();
-  readonly formKey = new GlobalKey<NameFormState>();
+  readonly formKey = new GlobalKey<FormState>();
   readonly nameController: TextController = { text: '' };
 
   constructor(readonly context: ScreenContext) {}
