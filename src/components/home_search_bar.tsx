@@ -14,7 +14,12 @@ export const searchTexts = {
   title: ['Search', 'सर्च', 'सर्च'],
   hint: ['Search stories, categories...', 'गोष्टी, प्रकार शोधा...', 'कथाएं, प्रकार खोजिये...'],
   tooShort: ['Search string smaller than 3 charecters!', 'सर्च वाक्य ३ अक्षरांहून लहान आहे!', 'सर्च वाक्य ३ अक्षरों से छोटा है!'],
-  tooLong: ['Search string larger than 50 charecters!', 'सर्च वाक्य ५० अक्षरांहून मोठे आहे!', 'सर्च वाक्य ५० अक्षरों से बड़ा है!'],
+  // The Hindi text's letter U+095C is an escape, as editors would split it into U+0921 U+093C.
+  tooLong: [
+    'Search string larger than 50 charecters!',
+    'सर्च वाक्य ५० अक्षरांहून मोठे आहे!',
+    'सर्च वाक्य ५० अक्षरों से ब\u095Cा है!',
+  ],
   notAllowed: ['Invalid Search String!', 'सर्च वाक्य अयोग्य आहे!', 'सर्च वाक्य योग्य नाहीं है!'],
 } satisfies Record<string, TriText>;
 

@@ -3,6 +3,7 @@ import { expect, it } from 'vitest';
 import { somethingWentWrongText, tryAgainText } from '../screens/something_went_wrong';
 import type { TriText } from '../utils/tri_text';
 import { endMessageHead, endMessageLink, endMessageTail } from './harkpebble_end_message';
+import { searchTexts } from './home_search_bar';
 
 // Written as escapes so that no editor or formatter can normalise the expected texts along with the code.
 it.each<[string, TriText, TriText]>([
@@ -51,6 +52,16 @@ it.each<[string, TriText, TriText]>([
       ' to enjoy quality audio content.',
       ' \u0921\u093e\u0909\u0928\u0932\u094b\u0921 \u0915\u0930\u093e.',
       ' \u0921\u093e\u0909\u0928\u0932\u094b\u0921 \u0915\u093f\u091c\u093f\u090f.',
+    ],
+  ],
+  [
+    'search too long',
+    searchTexts.tooLong,
+    [
+      'Search string larger than 50 charecters!',
+      '\u0938\u0930\u094d\u091a \u0935\u093e\u0915\u094d\u092f \u096b\u0966 \u0905\u0915\u094d\u0937\u0930\u093e\u0902\u0939\u0942\u0928 \u092e\u094b\u0920\u0947 \u0906\u0939\u0947!',
+      // One letter U+095C, not U+0921 with the nukta sign.
+      '\u0938\u0930\u094d\u091a \u0935\u093e\u0915\u094d\u092f \u096b\u0966 \u0905\u0915\u094d\u0937\u0930\u094b\u0902 \u0938\u0947 \u092c\u095c\u093e \u0939\u0948!',
     ],
   ],
 ])('%s is kept byte for byte in all three languages', (_use, actual, expected) => {
