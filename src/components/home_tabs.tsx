@@ -11,12 +11,14 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { SeriesList } from '../data/series_list';
+import { AppStateModel } from '../models/app_state_model';
 import { CategoriesModel } from '../models/categories_model';
 import { NewestModel } from '../models/newest_model';
 import { SeriesModel } from '../models/series_model';
 import { SettingsModel } from '../models/settings_model';
 import { StoriesModel } from '../models/stories_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { useBackHandler } from '../toolkit/back_handler';
 import { useModel, useScreenContext } from '../toolkit/model_scope';
 import { type TriText, tri } from '../utils/tri_text';
 import { SeriesGridView } from './catalog_grids';
@@ -157,6 +159,11 @@ export function HomeSearchFilters({ onParamChange }: { onParamChange: (value: st
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The back key closes the open menu, as it would a menu route, rather than leave the app.
+  useBackHandler(ctx.read(AppStateModel).navigatorKey, anchor !== null, () => {
+    setAnchor(null);
+    return true;
+  });
   const latest = ctx.read(SettingsModel).isListLatest;
   const entries: Array<{ text: TriText; value: string; checked: boolean }> = [
     { text: homeTexts.latest, value: 'latest', checked: latest },

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookshelfModel } from '../models/bookshelf_model';
@@ -152,6 +152,20 @@ describe('the sign-out confirmation', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await vi.waitFor(() => expect(app.routeNames()).toEqual(['LaunchScr']));
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('the back key closes the list-order menu or the dialog and stays home; with neither open it is not taken', async () => {
+    const app = showHome();
+    const back = () => act(() => app.nav().handleBack());
+    await userEvent.click(orderButton()!);
+    expect(await back()).toBe(true);
+    await vi.waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    await confirmFromDrawer();
+    expect(await back()).toBe(true);
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign Out' })).toBeNull());
+    expect(app.routeNames()).toEqual(['CatScr']);
+    // Nothing is open: the key goes on to the browser, which leaves the first page.
+    expect(await back()).toBe(false);
   });
 
   it('a sign-out that fails leaves the dialog open and the app where it was', async () => {

@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { restartAtLaunch, searchInputScrRoute } from '../app_routes';
 import { GenericAppBar } from '../components/generic_app_bar';
 import { HarkpebbleEndMessage } from '../components/harkpebble_end_message';
@@ -19,6 +19,7 @@ import { AppStateModel } from '../models/app_state_model';
 import { SettingsModel } from '../models/settings_model';
 import { UserStateModel } from '../models/user_state_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { useBackHandler } from '../toolkit/back_handler';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
@@ -75,6 +76,10 @@ export class CategoriesScrState {
 
   signOut = (): void => this.onSignOutChange(true);
 
+  dispose(): void {
+    this.tabController.dispose();
+  }
+
   /**
    * The member leaves only once the sign-out has gone through; a failure ends it here, with the dialog open and
    * the member signed in, and reaches the app's error hook.
@@ -97,6 +102,7 @@ export function CategoriesScr() {
     void state.handleDeepLink();
     void state.handleRateMyApp();
   });
+  useEffect(() => () => state.dispose(), [state]);
   // Every change of tab rebuilds the screen, so the actions and the banner follow it at once.
   const index = useTabIndex(state.tabController);
   const actions = state.showMenu()
@@ -159,6 +165,11 @@ function SignOutDialog({ state, open }: { state: CategoriesScrState; open: boole
   const text = pageTextStyle(theme);
   const button = { ...text, ...TextStyles.ratingBoldTextStyle(ctx), textTransform: 'none' as const };
   const close = () => state.onSignOutChange(false);
+  // The back key closes it as a tap outside does, rather than leave the app from under it.
+  useBackHandler(ctx.read(AppStateModel).navigatorKey, open, () => {
+    close();
+    return true;
+  });
   return (
     <Dialog
       open={open}
