@@ -74,13 +74,19 @@ describe('the categories tab', () => {
     expect(asked()).toBe(2);
   });
 
-  it('names each banner in the app language, the first name when the category has none for it', () => {
+  it('names each banner in the app language, else its first name, else its tag', () => {
     const app = showCategories(0, { lang: 2 });
     act(() => {
-      app.model.categoryList.list.push(category(1), category(2, 'Only English'));
+      // The last has no content text at all: its one name is empty.
+      app.model.categoryList.list.push(category(1), category(2, 'Only English'), category(3, ';;'), category(4, ''));
       app.model.notifyListeners();
     });
-    expect(screen.getAllByTestId('category-tile').map((t) => t.textContent)).toEqual(['प्रकार 1', 'Only English']);
+    expect(screen.getAllByTestId('category-tile').map((t) => t.textContent)).toEqual([
+      'प्रकार 1',
+      'Only English',
+      'tag3',
+      'tag4',
+    ]);
   });
 
   it('a tap logs the category, starts its tag list empty, then opens the list titled in the app language', async () => {

@@ -36,9 +36,12 @@ export class Category extends ItemData {
     });
   }
 
-  /** The name in an app language; a category naming fewer languages shows its first name, or its tag. */
+  /**
+   * The name in an app language; a category with no name for it (fewer names, or an empty one, as an empty
+   * content text gives) shows its first name, or its tag.
+   */
   displayName(languageIndex: number): string {
-    return this.displayNames[languageIndex] ?? this.displayNames[0] ?? this.name ?? '';
+    return this.displayNames[languageIndex] || this.displayNames[0] || this.name || '';
   }
 
   toString(): string {
