@@ -199,7 +199,7 @@ test('the list order: choosing the active one restarts all the same; the other c
   expect(await checked()).toEqual(['Latest']);
 });
 
-test('signing out: "No" keeps the drawer open, a tap outside closes the dialog, "Yes" ends at the sign-in screen', async ({
+test('signing out: "No" keeps the drawer open, a tap outside or the back key closes the dialog, "Yes" ends at the sign-in screen', async ({
   appPage: page,
 }) => {
   await reachHomeAs(page);
@@ -217,6 +217,13 @@ test('signing out: "No" keeps the drawer open, a tap outside closes the dialog, 
   await page.mouse.click(380, 20);
   await expect(dialog).toHaveCount(0);
   expect((await storedRows(page, 'MEMBER_CREDENTIALS')).length).toBe(1);
+  // The back key closes it too, and the app stays where it was.
+  await entry.click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(entry).toBeVisible();
+  expect(await routeNames(page)).toEqual(['CatScr']);
 
   await entry.click();
   await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -233,4 +240,65 @@ test('with nothing in the listing the grid says so and shows no section', async 
   await expect(page.getByText('No Items Found')).toBeVisible();
   await expect(page.getByTestId('section-title')).toHaveCount(0);
   await expect(page.getByTestId('grid-scroller')).toHaveCount(0);
+});
+
+test('the carousel: one highlight stays still; three move on every 3 s, the last on to the first', async ({
+  appPage: page,
+}) => {
+  let highlights = 1;
+  await page.route('**/harkpebble/get_highlight_streamwise', async (route) => {
+    const reply = await route.fetch();
+    const body = (await reply.json()) as { result: string; value: string };
+    const items = JSON.parse(body.value) as unknown[];
+    await route.fulfill({ json: { ...body, value: JSON.stringify(items.slice(0, highlights)) } });
+  });
+  await page.clock.install();
+  await reachHomeAs(page);
+  const carousel = () => page.getByTestId('carousel');
+  // Where each page's middle stands from the middle of the band, in pixels.
+  const offsets = () =>
+    carousel().evaluate((band) => {
+      const mid = band.getBoundingClientRect().left + band.clientWidth / 2;
+      return [...band.querySelectorAll('[data-testid="carousel-page"]')].map((p) => {
+        const r = p.getBoundingClientRect();
+        return r.left + r.width / 2 - mid;
+      });
+    });
+  const centred = (at: number[]) => at.map(Math.abs).indexOf(Math.min(...at.map(Math.abs)));
+  const pauseNow = async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+
+  await expect(carousel().getByTestId('carousel-page')).toHaveCount(1);
+  await pauseNow();
+  const still = await offsets();
+  await page.clock.runFor(10_000);
+  expect(await offsets()).toEqual(still);
+  expect(Math.abs(still[0])).toBeLessThan(1);
+
+  // A restart brings a new home, whose first page of series asks for the highlights again.
+  highlights = 3;
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'List order' }).click();
+  await page.getByRole('menuitem', { name: 'Popular' }).click();
+  await expect(carousel().getByTestId('carousel-page')).toHaveCount(3);
+  await pauseNow();
+  expect(centred(await offsets())).toBe(0);
+  // In steps of 0.1 s: when the page in the middle changes, to which, and where the others stand then.
+  const changes: Array<{ ms: number; page: number; at: number[] }> = [];
+  let last = 0;
+  for (let ms = 100; ms <= 10_000 && changes.length < 3; ms += 100) {
+    await page.clock.runFor(100);
+    const at = await offsets();
+    if (centred(at) !== last) {
+      last = centred(at);
+      changes.push({ ms, page: last, at });
+    }
+  }
+  expect(changes.map((c) => c.page)).toEqual([1, 2, 0]);
+  for (const [a, b] of [changes.slice(0, 2), changes.slice(1, 3)]) {
+    expect(Math.abs(b.ms - a.ms - 3000)).toBeLessThanOrEqual(100);
+  }
+  // From the last page it goes on forwards: the last leaves to the left as the first comes in from the right.
+  const wrap = changes[2].at;
+  expect(wrap[2]).toBeLessThan(0);
+  expect(wrap[0]).toBeGreaterThan(0);
 });
