@@ -183,3 +183,54 @@ test("a named row's story plays with that row as its queue; the player's menu ra
   const origin = new URL(page.url()).origin;
   expect(shared).toEqual([{ title: expect.any(String), text: `${origin}/share_story.php?idStream=3&idItem=${item}` }]);
 });
+
+test('browsing while an episode plays: another series page, then its own again; one listened mark, the bubble stays, the queue moves on', async ({
+  appPage: page,
+}) => {
+  await captureMediaSession(page);
+  const log = recordCatalogCalls(page);
+  await reachHomeAs(page);
+  const tiles = page.locator('[data-testid="grid"] [data-testid="grid-list-tile"]');
+  await tiles.first().click();
+  await waitForRoute(page, 'SeriesScr');
+  // an episode past the series' first page
+  const grid = page.getByTestId('episodes-grid-view');
+  await expect
+    .poll(async () => {
+      await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await grid.dispatchEvent('wheel');
+      return page.getByTestId('episode-tile').count();
+    })
+    .toBe(15);
+  await page.getByTestId('episode-tile').nth(11).getByRole('button', { name: 'Play' }).click();
+  await waitForRoute(page, 'DetailScr');
+  await expect.poll(async () => (await heard(page))?.title).toMatch(/^Episode 12: /);
+  const item = String(log.calls.find((c) => c.path === 'add_bookshelf')?.params.idItem);
+  await page.getByTestId('player-full').getByRole('button', { name: 'Minimise' }).click({ timeout: 5000 });
+  await page.goBack();
+  await waitForRoute(page, 'SeriesScr');
+  await page.goBack();
+  await waitForRoute(page, 'CatScr');
+
+  // another series page open while a quarter of the episode passes: its listened mark goes out once
+  await tiles.nth(1).click();
+  await waitForRoute(page, 'SeriesScr');
+  await playAtRate(page, 4);
+  await expect
+    .poll(async () => {
+      const h = await heard(page);
+      return h ? h.time / h.duration : 0;
+    })
+    .toBeGreaterThan(0.5);
+  expect(log.marks()).toEqual([item]);
+  await page.goBack();
+  await waitForRoute(page, 'CatScr');
+
+  // the series the queue came from, opened again, loads its first page afresh; the player keeps its episode
+  await tiles.first().click();
+  await waitForRoute(page, 'SeriesScr');
+  await expect(page.getByTestId('episode-tile')).toHaveCount(10);
+  await expect(page.getByTestId('player-mini')).toBeVisible();
+  await expect.poll(async () => (await heard(page))?.title, { timeout: 15_000 }).toMatch(/^Episode 13: /);
+  expect(log.marks()).toEqual([item]);
+});

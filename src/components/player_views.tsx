@@ -86,7 +86,7 @@ export function PlayerViewFull(props: PlayerViewFullProps) {
   const [ratingsDialogKey] = useState(() => new GlobalKey<RatingsDialogState>());
   const theme = contextTheme(ctx);
   const enabled = player.controlsEnabled;
-  const length = player.playlist.list?.length ?? 0;
+  const length = player.queueLength;
   const primary = theme.roles.primary;
 
   const fetchMyRating = async (): Promise<void> => {

@@ -5,6 +5,7 @@ import { Story } from '../data/story';
 import { Storylist } from '../data/storylist';
 import { playerRun, queueOf, settle } from '../testing/player_run';
 import { DatabaseHelper } from '../utils/database_helper';
+import { currentQueueItem } from './player_state_model';
 import { StoryIndiModel } from './story_indi_model';
 import { UserStateModel } from './user_state_model';
 
@@ -101,6 +102,35 @@ describe('moving through the queue', () => {
     run.player.isPlayerVisible = true;
     const view = run.player.plaverView(run.ctx);
     expect(isValidElement(view) && view.key).toBe(run.appState.playerKey.id);
+  });
+});
+
+describe('the queue while the list it came from changes', () => {
+  const others = () => queueOf({ idItem: '900' }, { idItem: '901' }, { idItem: '902' }).list;
+  it.each([
+    // what happens to the list, the queue's length after, what the notification's next loads
+    ['reloaded in another order', (l: Story[]) => l.splice(0, l.length, ...others().reverse()), 3, '102'],
+    ['emptied for a fresh load', (l: Story[]) => l.splice(0), 3, '102'],
+    ['an item taken out', (l: Story[]) => l.splice(1, 1), 3, '102'],
+    ['a page added after its items', (l: Story[]) => l.push(...others()), 6, '102'],
+  ] as const)('%s: the player stays on its item', async (_n, change, length, next) => {
+    const run = await started(3, 1);
+    const playing = currentQueueItem(run.player);
+    change(run.queue.list);
+    expect([currentQueueItem(run.player), run.player.queueLength]).toEqual([playing, length]);
+    await run.player.onNextClickNotif(run.ctx);
+    expect(run.audio.last.calls[0]?.[1]).toBe(`/media/audio/${next}.wav`);
+  });
+
+  it('an in-app move after a reload goes on from the items held; a start from a screen takes the list as it is', async () => {
+    const run = await started(3, 1);
+    run.queue.list.splice(0, 3, ...others());
+    const move = run.player.onPrevClick(run.ctx);
+    await settle(200);
+    await move;
+    expect(currentQueueItem(run.player)?.idItem).toBe('100');
+    await run.ctx.read(UserStateModel).playerStart(run.ctx, 2, run.queue);
+    expect(currentQueueItem(run.player)?.idItem).toBe('902');
   });
 });
 

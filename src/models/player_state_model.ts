@@ -39,6 +39,8 @@ export class PlayerStateModel extends BaseModel {
   currentIndex = 0;
   /** A series with no episode list, so the whole-series mark never applies to it. */
   currentSeries = new Series();
+  /** The items the queue was started with, held apart from the record's own list (see `queueItems`). */
+  private held: { from: PlayQueue; items: Story[] } = { from: this.playlist, items: [] };
 
   constructor(readonly context: ScreenContext) {
     super();
@@ -48,16 +50,34 @@ export class PlayerStateModel extends BaseModel {
     return this.context.read(AppStateModel).playerKey.currentState;
   }
 
-  private get queueLength(): number {
-    return this.playlist.list?.length ?? 0;
+  /**
+   * The queue's items: those it was started with, and any its record has added after them since (the next
+   * page of a series). A reload of the list it came from (a series page opened again, the bookshelf in a new
+   * order) does not change them, so the player stays on the item it plays and saves that item's progress.
+   */
+  get queueItems(): readonly Story[] {
+    const live = this.playlist.list ?? [];
+    const { from, items } = this.held;
+    if (from !== this.playlist || (live.length > items.length && items.every((item, i) => live[i] === item)))
+      this.held = { from: this.playlist, items: [...live] };
+    return this.held.items;
+  }
+
+  get queueLength(): number {
+    return this.queueItems.length;
   }
 
   /** Starts a queue at an index and shows the full view. (The engine's load is `PlayerScrState.initPlayer`.) */
-  async initPlayer(index: number, queue: PlayQueue): Promise<void> {
+  initPlayer(index: number, queue: PlayQueue): Promise<void> {
+    return this.startQueue(index, queue, [...(queue.list ?? [])]);
+  }
+
+  private async startQueue(index: number, queue: PlayQueue, items: Story[]): Promise<void> {
     this.isPlayerVisible = true;
     this.isMinimized = false;
     this.isSettingRead = false;
     this.playlist = queue;
+    this.held = { from: queue, items };
     this.currentIndex = index;
     void this.addToBookshelf(this.context, '0');
     await this.checkFirstConsumeRecord(this.context.read(AppStateModel).db);
@@ -83,7 +103,8 @@ export class PlayerStateModel extends BaseModel {
     this.currentIndex += step;
     void this.closePreviousPlayer(context);
     await delay(200);
-    void this.initPlayer(this.currentIndex, this.playlist);
+    // the same queue on, with the items it holds, whatever its record's list has become meanwhile
+    void this.startQueue(this.currentIndex, this.playlist, [...this.queueItems]);
     this.notifyListeners();
   }
 
@@ -215,6 +236,6 @@ export class PlayerStateModel extends BaseModel {
 
 /** The queue's item at the current position, read afresh; none when the position holds no item. */
 export function currentQueueItem(player: PlayerStateModel): Story | undefined {
-  const queue = player.playlist.list ?? [];
+  const queue = player.queueItems;
   return player.currentIndex >= 0 && player.currentIndex < queue.length ? queue[player.currentIndex] : undefined;
 }

@@ -48,7 +48,7 @@ export function DetailsScr({ story, series, index, list, autoPlay }: DetailScrAr
       itemDetails: `${story.idStream ?? ''}-;-${story.idItem ?? ''}-;-${story.title ?? ''}`,
     });
     const player = ctx.read(PlayerStateModel);
-    const queue = player.playlist.list ?? [];
+    const queue = player.queueItems;
     const i = player.currentIndex;
     if (i < queue.length && queue[i].equals(story) && player.isPlayerVisible) {
       player.updateMinimized(false);

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StoryFields } from '../data/story';
 import { SeriesIndiModel } from '../models/series_indi_model';
+import { UserLoginModel } from '../models/user_login_model';
 import type { PlayerState } from '../platform/audio_player/audio_player';
 import { playerRun, queueOf, settle } from '../testing/player_run';
 import { clockText } from './player_scr_state';
@@ -83,6 +84,16 @@ describe('the listened mark past a quarter of the item', () => {
     run.audio.emitState(state as PlayerState);
     await feed(run.audio, positions);
     expect(run.marks().length).toBe(marks);
+  });
+
+  it('an item that no list holds is marked once, not at every later event', async () => {
+    const run = await playing([{}]);
+    // the member refresh after a mark keeps the member signed in
+    run.ctx.read(UserLoginModel).checkLogin = vi.fn(async () => 1);
+    run.audio.emitDuration(100_000);
+    run.audio.emitState('playing');
+    await feed(run.audio, [26_000, 27_000, 28_000, 60_000]);
+    expect(run.marks().length).toBe(1);
   });
 
   it('while a mark waits, later events start none; once it has failed, the next event tries again', async () => {

@@ -202,7 +202,7 @@ export class PlayerScrState implements PlayerScreenState {
     if (this.audioUrl === '' || !this.audioPlayer) return;
     const model = this.model;
     const item = currentQueueItem(model);
-    const length = model.playlist.list?.length ?? 0;
+    const length = model.queueLength;
     await this.audioPlayer.play(this.audioUrl, {
       repeat: false,
       respectAudioFocus: true,
@@ -234,7 +234,7 @@ export class PlayerScrState implements PlayerScreenState {
       return false;
     }
     const model = this.model;
-    const startsNext = model.currentIndex < (model.playlist.list?.length ?? 0) - 1;
+    const startsNext = model.currentIndex < model.queueLength - 1;
     void model.onNextClick(context);
     return startsNext;
   }

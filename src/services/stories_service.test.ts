@@ -159,7 +159,7 @@ describe('the listened mark', () => {
     server.release(readPath);
     await marking;
     expect(server.log.filter((line) => !line.startsWith('POST')).every((line) => line.endsWith('3/31'))).toBe(true);
-    expect([ctx.read(StoryIndiModel).story.read, next.read]).toEqual([true, undefined]);
+    expect([ctx.read(StoryIndiModel).story.read, first.read, next.read]).toEqual([true, true, undefined]);
   });
 });
 

@@ -162,6 +162,9 @@ export class StoriesService extends CatalogService {
     const series = player.currentSeries;
     let last = await this.postResult(context, shortRequest(idPairs(ids)), paths.setRead);
     if (!last.includes('success')) return last;
+    // The queued record itself may sit in no list (a series page opened over the playing one, another details
+    // item): unmarked, the player would post the mark again at every position.
+    current.read = true;
     await context.read(StoryIndiModel).setRead(context, ids);
     void context.read(SeriesIndiModel).toggleReadById(ids);
     if (ids.idStream === '4' && (await player.checkSeriesRead())) {
