@@ -13,13 +13,20 @@ test('a pushed notification, tapped while the app is closed, opens its screen on
   await reachHome(page);
   const token = await pushToken(page);
 
+  const shown = () => page.locator('[data-navigator] > [data-route-kind="page"]').last();
+  // Each screen then loads its item itself: the first episode of the demo catalog, a series under a message text.
+  const loaded: Record<string, () => Promise<void>> = {
+    NotificationsScr: () => expect(shown().getByTestId('notification-row').first()).toBeVisible(),
+    DetailScr: () => expect(shown().getByText('Episode 1: Arrival')).toBeVisible(),
+    SeriesScr: () => expect(shown().getByTestId('episode-tile').first()).toBeVisible(),
+  };
   for (const [data, opens] of [
     [{ title: 'New message', body: 'Open your inbox', idStream: '16', idItem: '3' }, 'NotificationsScr'],
     [
-      { title: 'New episode', body: 'Listen now', idStream: '4', idItem: '41', image: '/icons/icon-192.png' },
+      { title: 'New episode', body: 'Listen now', idStream: '4', idItem: '99', image: '/icons/icon-192.png' },
       'DetailScr',
     ],
-    [{ title: 'New series', body: 'The Lantern Keeper', idStream: '2', idItem: '15' }, 'SeriesScr'],
+    [{ title: 'New series', body: 'New episodes every Friday', idStream: '2', idItem: '15' }, 'SeriesScr'],
     [{ title: 'A category', body: 'Nothing to open', idStream: '1', idItem: '3' }, null],
   ] satisfies Array<[Record<string, string> & { title: string }, string | null]>) {
     await waitForRoute(page, 'CatScr');
@@ -32,6 +39,7 @@ test('a pushed notification, tapped while the app is closed, opens its screen on
     if (opens) {
       await waitForRoute(page, opens);
       expect(await routeNames(page)).toEqual(['CatScr', opens]);
+      await loaded[opens]();
     } else {
       await waitForRoute(page, 'CatScr');
     }

@@ -32,6 +32,19 @@ const episodes = (from: number, n: number) =>
   success(Array.from({ length: n }, (_, i) => storyElement(`${from + i}`, { extra6: `${from + i}` })));
 const idle = (page: SeriesIndiModel) => vi.waitFor(() => expect(page.busy).toBe(false));
 
+/** Opens the series with its details and the page's own first page held, both asked for. */
+async function openWithBothHeld({ ctx, page, series, frames }: ReturnType<typeof open>) {
+  server.hold(paths.details);
+  server.hold(paths.episodes);
+  const opening = page.initSeries(ctx, series, false);
+  // The series page asks for its own first page as soon as its list is built.
+  await page.getEpisodes(ctx);
+  frames.end();
+  await vi.waitFor(() => expect(server.paths()).toEqual([paths.details, paths.episodes]));
+  // Wrapped, so awaiting the helper does not wait for the held opening.
+  return { opening };
+}
+
 describe('opening a series and paging its episodes', () => {
   it('details, then a page after the frame, then its marks, listening pair and home row, each in turn', async () => {
     const { ctx, page, series, frames } = open();
@@ -88,16 +101,10 @@ describe('opening a series and paging its episodes', () => {
     ['the details land first: that call finds the first page still in flight', 'details', 1],
   ])('%s', async (_name, first, pages) => {
     const { ctx, page, series, frames } = open();
-    server.replies[paths.details] = success([seriesElement('201')]);
+    server.replies[paths.details] = success([seriesElement('201', { title: series.title })]);
     server.replies[paths.episodes] = (params) => episodes(Number(JSON.parse(params)[0].offset) + 1, 2);
     server.replies[paths.reads] = success({});
-    server.hold(paths.details);
-    server.hold(paths.episodes);
-    const opening = page.initSeries(ctx, series, false);
-    // The series page asks for its own first page as soon as its list is built.
-    await page.getEpisodes(ctx);
-    frames.end();
-    await vi.waitFor(() => expect(server.paths()).toEqual([paths.details, paths.episodes]));
+    const { opening } = await openWithBothHeld({ ctx, page, series, frames });
     if (first === 'page') {
       server.release(paths.episodes);
       await vi.waitFor(() => expect(series.getLength()).toBe(2));
@@ -152,6 +159,43 @@ describe('opening a series and paging its episodes', () => {
     expect(series.list!.map((e) => e.idItem)).toEqual(['1', '2']);
     expect([page.lastCount, page.flagRefresh]).toEqual([2, true]);
   });
+
+  it.each([
+    ['the page under the old title lands first', 'page'],
+    ['the details land first', 'details'],
+  ])(
+    "opened under a title its details replace (a notification's text): %s; it asks again under the new one",
+    async (_name, first) => {
+      const { ctx, page, series, frames } = open();
+      server.replies[paths.details] = success([seriesElement('201', { title: 'The Lost Well' })]);
+      server.replies[paths.episodes] = (params) =>
+        JSON.parse(params)[0].tag === 'The Lost Well' ? episodes(1, 2) : episodes(90, 1);
+      server.replies[paths.reads] = success({});
+      const { opening } = await openWithBothHeld({ ctx, page, series, frames });
+      if (first === 'page') {
+        server.release(paths.episodes);
+        await vi.waitFor(() => expect(series.getLength()).toBe(1));
+        server.release(paths.details);
+        await opening;
+      } else {
+        server.release(paths.details);
+        await opening;
+        server.release(paths.episodes);
+      }
+      frames.end();
+      await vi.waitFor(() => expect(series.list!.map((e) => e.idItem)).toEqual(['1', '2']));
+      await idle(page);
+      const tags = server
+        .requests()
+        .filter(([path]) => path === paths.episodes)
+        .map(([, body]) => JSON.parse(body)[0]);
+      expect(tags.map((r) => [r.tag, r.offset])).toEqual([
+        ['Old title', '0'],
+        ['The Lost Well', '0'],
+      ]);
+      expect([page.lastCount, page.flagRefresh]).toEqual([2, true]);
+    },
+  );
 
   it('a failed details reply ends the opening with its error, without a notification or a page', async () => {
     const { ctx, page, series, frames } = open();

@@ -27,7 +27,14 @@ export class SeriesIndiModel extends BaseModel {
     this.series = series;
     series.list = [];
     this.paging.restart();
+    const askedAs = series.title;
     await this.seriesService.fetchDetails(context);
+    // Episodes are asked for by the series' title. One opened from a notification carries the message's text
+    // until its details come: what was asked under that text belongs to no such series, so it starts over.
+    if (series.title !== askedAs) {
+      series.list = [];
+      this.paging.restart();
+    }
     this.notifyListeners();
     await (favOnly ? this.getEpisodesFav(context) : this.getEpisodes(context));
   }
