@@ -82,6 +82,8 @@ describe('the rating dialog', () => {
     await app.user.click(await screen.findByRole('button', { name: '4 stars' }));
     const confirm = await screen.findByRole('alertdialog', { name: 'Are you sure?' });
     expect(confirm.querySelector('p')?.textContent).toBe('Are you sure you want to post rating?\n4.0/5.0');
+    // the line break is drawn, not folded into a blank
+    expect(getComputedStyle(confirm.querySelector('p > span') as Element).whiteSpace).toBe('pre-line');
     await app.user.click(within(confirm).getByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(app.routeNames()).toEqual(['Page']));
     expect(app.post.mock.calls).toEqual([['4']]);

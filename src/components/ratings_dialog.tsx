@@ -152,7 +152,12 @@ export function RatingsDialog({
       <AlertDialogFrame
         labelId={labelId}
         title={tri(ctx, areYouSureText)}
-        content={`${tri(ctx, sureToPostText)}\n${Math.trunc(stars).toFixed(1)}/5.0`}
+        content={
+          // the question, then the stars on a line of their own
+          <span
+            style={{ whiteSpace: 'pre-line' }}
+          >{`${tri(ctx, sureToPostText)}\n${Math.trunc(stars).toFixed(1)}/5.0`}</span>
+        }
         actions={[
           <Button key="no" variant="text" onClick={no}>
             <span style={caption}>{tri(ctx, noText)}</span>
