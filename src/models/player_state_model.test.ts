@@ -171,10 +171,13 @@ describe('progress and listened marks of the current item', () => {
   it('progress is posted as given, "0" included, and only for an item in the queue', async () => {
     const run = playerRun();
     await run.player.addToBookshelf(run.ctx, '0');
-    run.player.playlist = queueOf({});
+    run.player.playlist = queueOf({ progress: 7 });
     await run.player.addToBookshelf(run.ctx, '0');
+    // the queued record keeps a place above 0, also when no list holds it
+    expect(currentQueueItem(run.player)?.progress).toBe(7);
     await run.player.addToBookshelf(run.ctx, '20');
     expect(run.saved()).toEqual(['0', '20']);
+    expect(currentQueueItem(run.player)?.progress).toBe(20);
   });
 });
 

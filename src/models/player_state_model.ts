@@ -167,6 +167,9 @@ export class PlayerStateModel extends BaseModel {
     const item = this.currentItem;
     if (!item) return;
     await this.storiesService.addToBookshelf(context, item.idStream ?? '', item.idItem ?? '', progress);
+    // The queued record may be in no list any more (its list was loaded again); it keeps the place reached too.
+    const seconds = Number(progress);
+    if (Number.isInteger(seconds) && seconds > 0) item.progress = seconds;
   }
 
   /** One mark at a time; the guard is cleared also when the mark fails. */
