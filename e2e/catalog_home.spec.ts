@@ -199,7 +199,7 @@ test('the list order: choosing the active one restarts all the same; the other c
   expect(await checked()).toEqual(['Latest']);
 });
 
-test('signing out: "No" keeps the drawer open, a tap outside or the back key closes the dialog, "Yes" ends at the sign-in screen', async ({
+test('signing out: "No" keeps the drawer open, a tap outside or the back key closes the dialog, the back key the drawer, "Yes" ends at the sign-in screen', async ({
   appPage: page,
 }) => {
   await reachHomeAs(page);
@@ -224,6 +224,12 @@ test('signing out: "No" keeps the drawer open, a tap outside or the back key clo
   await expect(dialog).toHaveCount(0);
   await expect(entry).toBeVisible();
   expect(await routeNames(page)).toEqual(['CatScr']);
+  // And then the drawer, with home kept.
+  await page.goBack();
+  await expect(entry).toBeHidden();
+  await expect(page.getByTestId('cat-scr')).toHaveAttribute('data-tab', '0');
+  expect(await routeNames(page)).toEqual(['CatScr']);
+  await page.getByRole('button', { name: 'Menu' }).click();
 
   await entry.click();
   await dialog.getByRole('button', { name: 'Yes' }).click();

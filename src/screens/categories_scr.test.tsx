@@ -154,7 +154,7 @@ describe('the sign-out confirmation', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 
-  it('the back key closes the list-order menu or the dialog and stays home; with neither open it is not taken', async () => {
+  it('the back key closes the list-order menu, the dialog, then the drawer, and stays home; then it is not taken', async () => {
     const app = showHome();
     const back = () => act(() => app.nav().handleBack());
     await userEvent.click(orderButton()!);
@@ -163,6 +163,9 @@ describe('the sign-out confirmation', () => {
     await confirmFromDrawer();
     expect(await back()).toBe(true);
     await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign Out' })).toBeNull());
+    expect(screen.getByRole('button', { name: 'drawer sign-out' })).toBeVisible();
+    expect(await back()).toBe(true);
+    await vi.waitFor(() => expect(screen.queryByRole('button', { name: 'drawer sign-out' })).toBeNull());
     expect(app.routeNames()).toEqual(['CatScr']);
     // Nothing is open: the key goes on to the browser, which leaves the first page.
     expect(await back()).toBe(false);

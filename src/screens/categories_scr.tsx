@@ -134,6 +134,7 @@ export function CategoriesScr() {
     <SafeArea style={{ background: theme.roles.background }}>
       <PageFrame
         frameKey={state.scaffoldKey}
+        navigatorKey={ctx.read(AppStateModel).navigatorKey}
         style={{ display: 'flex', flexDirection: 'column', background: theme.roles.background }}
         drawer={<LeftDrawerMenu scaffoldKey={state.scaffoldKey} onSignOut={state.signOut} />}
       >

@@ -1,8 +1,10 @@
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import { type CSSProperties, type ReactNode, useMemo, useRef, useState } from 'react';
-import { type GlobalKey, useGlobalKey } from './keys';
+import { useBackHandler } from './back_handler';
+import { GlobalKey, useGlobalKey } from './keys';
 import { ContextFrame } from './model_scope';
+import type { NavigatorController } from './navigator';
 
 export interface PageFrameState {
   showSnackBar(content: ReactNode, durationMs: number): void;
@@ -24,6 +26,8 @@ interface Shown {
 
 let nextSnack = 0;
 
+const noNavigator = new GlobalKey<NavigatorController>();
+
 /** A page with its own snack bars, reachable through a key and through the screen context. */
 export function PageFrame({
   frameKey,
@@ -31,6 +35,7 @@ export function PageFrame({
   style,
   drawer,
   drawerWidth = 304,
+  navigatorKey,
 }: {
   frameKey?: GlobalKey<PageFrameState> | GlobalKey<ScaffoldState>;
   children: ReactNode;
@@ -38,6 +43,8 @@ export function PageFrame({
   /** Slides in from the start edge over the page. */
   drawer?: ReactNode;
   drawerWidth?: number;
+  /** The navigator whose back key closes the open drawer, before any route sees the key. */
+  navigatorKey?: GlobalKey<NavigatorController>;
 }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -61,6 +68,10 @@ export function PageFrame({
     [],
   );
   useGlobalKey(frameKey as GlobalKey<ScaffoldState> | undefined, state);
+  useBackHandler(navigatorKey ?? noNavigator, drawerOpen, () => {
+    state.closeDrawer();
+    return true;
+  });
   return (
     <ContextFrame frame={state}>
       <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
