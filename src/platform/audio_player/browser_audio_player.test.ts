@@ -73,6 +73,16 @@ describe('the browser audio player', () => {
     expect([elements.length, el().src, el().loop, el().preload]).toEqual([1, '/b.wav', false, 'auto']);
   });
 
+  it('buffering is a wait for data, not a download that stalls while the audio plays on', async () => {
+    const { platform, el } = setUp();
+    const player = platform.create();
+    const seen = record(player);
+    await player.play('/a.wav', options());
+    for (const t of ['stalled', 'waiting', 'playing']) el().dispatchEvent(new Event(t));
+    await settle();
+    expect(seen.filter(([k]) => k === 'state').map(([, s]) => s)).toEqual(['playing', 'buffering', 'playing']);
+  });
+
   it('a length the element does not know yet (NaN) or a stream without an end (Infinity) is reported as 0', async () => {
     const { platform, el } = setUp();
     const player = platform.create();

@@ -101,8 +101,8 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
     on('ratechange', () => updatePositionState(el));
     on('playing', (p) => p.changeState('playing'));
     on('pause', (p) => p.changeState('paused'));
+    // Only a wait for data stops the audio; "stalled" is a download making no progress while it may play on.
     on('waiting', (p) => p.changeState('buffering'));
-    on('stalled', (p) => p.changeState('buffering'));
     on('ended', (p) => {
       p.changeState('completed');
       p.completion.add(undefined);
