@@ -121,6 +121,11 @@ test('in Hindi: the home texts, a swipe to the categories, a banner to its serie
   await expect(page.getByRole('button', { name: 'List order' })).toHaveCount(0);
   const banners = page.getByTestId('category-tile');
   await expect(banners.first()).toHaveText('डरावनी');
+  // Banners of (w − 25) × (w − 25) / 3, 12.5 from the sides and 15 apart.
+  const [first, second] = [await banners.nth(0).boundingBox(), await banners.nth(1).boundingBox()];
+  expect(first).toMatchObject({ x: 12.5, width: 365 });
+  expect(first?.height).toBeCloseTo(365 / 3, 1);
+  expect((second?.y ?? 0) - (first?.y ?? 0) - (first?.height ?? 0)).toBeCloseTo(15, 1);
   expect(calls.filter((c) => c.path === 'get_public_individual_stream_timewise_no_lang')[0].params).toMatchObject({
     idStream: '1',
     offset: '0',

@@ -54,7 +54,15 @@ export function CategoryListView(props: CategoryListViewProps) {
     <div
       ref={scroller}
       data-testid="category-list"
-      style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        overscrollBehaviorY: 'contain',
+        // Grid items keep both margins between banners, which stacked blocks would collapse into one.
+        display: 'grid',
+        alignContent: 'start',
+      }}
     >
       {categories.map((category, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the list only grows at its end
