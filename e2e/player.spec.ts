@@ -40,7 +40,10 @@ test('an episode played from its details screen: saves, one listened mark, the b
 
   // progress "0" at the start, "10" once 10 s are heard; one listened mark past a quarter
   const item = String(log.calls.find((c) => c.path === 'add_bookshelf')?.params.idItem);
+  // faster up to 7 s, then at its own pace, so the first position past 10 s reads 10 whole seconds
   await playAtRate(page, 4);
+  await expect.poll(async () => (await heard(page))?.time ?? 0, { intervals: [50] }).toBeGreaterThanOrEqual(7);
+  await playAtRate(page, 1);
   await expect.poll(() => log.saved(item).slice(0, 2), { timeout: 15_000 }).toEqual(['0', '10']);
   await expect.poll(() => log.marks()).toEqual([item]);
   await expect(full.getByTestId('player-position')).not.toHaveText('0:00:00');
