@@ -171,6 +171,16 @@ describe('the sign-out confirmation', () => {
     expect(await back()).toBe(false);
   });
 
+  it('with a page pushed over home while its drawer is open, the back key pops that page', async () => {
+    const app = showHome();
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    await screen.findByRole('button', { name: 'drawer sign-out' });
+    app.push({ name: 'Over', element: <div>over</div> });
+    await vi.waitFor(() => expect(app.routeNames()).toEqual(['CatScr', 'Over']));
+    expect(await act(() => app.nav().handleBack())).toBe(true);
+    await vi.waitFor(() => expect(app.routeNames()).toEqual(['CatScr']));
+  });
+
   it('a sign-out that fails leaves the dialog open and the app where it was', async () => {
     const failure = new Error('provider refused');
     vi.spyOn(UserStateModel.prototype, 'signOut').mockRejectedValue(failure);

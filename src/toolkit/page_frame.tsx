@@ -68,13 +68,16 @@ export function PageFrame({
     [],
   );
   useGlobalKey(frameKey as GlobalKey<ScaffoldState> | undefined, state);
+  const page = useRef<HTMLDivElement>(null);
   useBackHandler(navigatorKey ?? noNavigator, drawerOpen, () => {
+    // A page pushed over this one (its route is inert then) takes the key itself.
+    if (page.current?.closest('[inert]')) return false;
     state.closeDrawer();
     return true;
   });
   return (
     <ContextFrame frame={state}>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
+      <div ref={page} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...style }}>
         {children}
         {drawer !== undefined && (
           <Drawer
