@@ -30,18 +30,49 @@ const open = (page: Page, sealed: string) =>
     sealed,
   );
 
+/** How many keys the device's key store holds; a store not made yet is left for the app to make. */
+const storedKeys = (page: Page) =>
+  page.evaluate(async () =>
+    !(await indexedDB.databases()).some((d) => d.name === 'harkpebble-keys')
+      ? 0
+      : await new Promise<number>((resolve, reject) => {
+          const r = indexedDB.open('harkpebble-keys');
+          r.onerror = () => reject(r.error);
+          r.onsuccess = () => {
+            const db = r.result;
+            if (!db.objectStoreNames.contains('keys')) {
+              db.close();
+              resolve(0);
+              return;
+            }
+            const count = db.transaction('keys').objectStore('keys').count();
+            count.onsuccess = () => {
+              db.close();
+              resolve(count.result);
+            };
+            count.onerror = () => reject(count.error);
+          };
+        }),
+  );
+
 test('the member token sealed in one visit opens in the next, under a key the page cannot read', async ({
   appPage: page,
 }) => {
   await page.goto('/');
   await vaultReady(page);
+  // The start reads the key ahead of need but makes none: a device gets its key with its first sealed token.
+  await expect(page.getByTestId('onboarding-scr')).toBeVisible();
+  expect(await storedKeys(page)).toBe(0);
   const sealed = await seal(page, 'e2e-member-token');
   expect(sealed).toMatch(/^sealed1:/);
   expect(sealed).not.toContain('e2e-member-token');
 
+  expect(await storedKeys(page)).toBe(1);
+
   await page.reload();
   await vaultReady(page);
   expect(await open(page, sealed)).toBe('e2e-member-token');
+  expect(await storedKeys(page)).toBe(1);
 
   const key = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {

@@ -154,6 +154,25 @@ describe('checkLogin: restoring the stored member', () => {
     expectNoSecretsOut(secret, 'T2');
   });
 
+  it.each([
+    ['a stored member', {}, 1],
+    ['nobody stored', null, 0],
+    ['a row of no login type', { type: 'LOGIN_TYPE_NONE' }, 0],
+  ] as const)(
+    'with %s, the work of the caller that waits for a refresh runs once it is on its way',
+    async (_, row, runs) => {
+      replies[memberPaths.refreshMobile] = ok(refreshValue);
+      const r = await runWith(row);
+      const fetches = vi.spyOn(globalThis, 'fetch');
+      const sentBefore: string[][] = [];
+      await r.login.checkLogin(r.ctx, {
+        fetchPreferences: false,
+        whileRefreshing: () => sentBefore.push(fetches.mock.calls.map(([url]) => new URL(String(url)).pathname)),
+      });
+      expect(sentBefore).toEqual(runs === 1 ? [[memberPaths.refreshMobile]] : []);
+    },
+  );
+
   it('signs out on a refused token, keeps the row and gives 1; the next run tries the row again', async () => {
     replies[memberPaths.refreshMobile] = refused;
     const r = await runWith();

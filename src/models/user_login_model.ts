@@ -137,10 +137,21 @@ export class UserLoginModel extends BaseModel implements RequestAuthorization {
    */
   async checkLogin(
     context: ScreenContext,
-    { refreshOnly = false, fetchPreferences = true }: { refreshOnly?: boolean; fetchPreferences?: boolean } = {},
+    {
+      refreshOnly = false,
+      fetchPreferences = true,
+      whileRefreshing,
+    }: {
+      refreshOnly?: boolean;
+      fetchPreferences?: boolean;
+      /** Work of the caller's that can wait until the refresh of a stored member has been sent. */
+      whileRefreshing?: () => void;
+    } = {},
   ): Promise<number> {
     let type: LOGIN_TYPE | undefined;
     let storedToken: string;
+    // The device key is read while the record store looks for the member.
+    tokenVault().prepare?.();
     try {
       const rows = await context.read(AppStateModel).db.retrieveRecords({ type: MEMBER_CREDENTIALS });
       if (rows.length === 0) return this.signedOut();
@@ -163,7 +174,9 @@ export class UserLoginModel extends BaseModel implements RequestAuthorization {
       // No login type of ours: nothing is sent, and it ends as an empty reply does.
       if (path === null) return this.refreshFailed(context);
       const params = this.getAuthParams(type, this._userLogin.credential, storedToken);
-      const text = await this.serviceBuilder.callApiPost(params, apiUrl(path), context);
+      const sending = this.serviceBuilder.callApiPost(params, apiUrl(path), context);
+      whileRefreshing?.();
+      const text = await sending;
       if (text.includes(failureText)) return this.signedOut();
       const decoded: unknown = JSON.parse(text);
       this._userLogin.loggedIn = true;

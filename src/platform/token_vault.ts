@@ -6,11 +6,14 @@ export interface TokenVault {
   seal(token: string): Promise<string>;
   /** Fails for anything this vault did not seal with its current key. */
   open(sealed: string): Promise<string>;
+  /** Starts fetching the stored key ahead of a call, so the call need not wait for the key store. */
+  prepare?(): void;
 }
 
 /** Holds the vault's key; the key itself can never be read out. */
 export interface KeyKeeper {
   key(): Promise<CryptoKey>;
+  prepare?(): void;
 }
 
 export class TokenVaultError extends Error {
@@ -46,6 +49,10 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 /** AES-GCM with a fresh random IV per seal; the stored text is a marker and base64(iv | ciphertext | tag). */
 export class WebCryptoTokenVault implements TokenVault {
   constructor(private readonly keeper: KeyKeeper) {}
+
+  prepare(): void {
+    this.keeper.prepare?.();
+  }
 
   async seal(token: string): Promise<string> {
     const key = await this.keeper.key();
@@ -103,6 +110,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
  */
 export class IndexedDbKeyKeeper implements KeyKeeper {
   private loading: Promise<CryptoKey> | null = null;
+  /** The stored key read ahead of need, or null when none is stored (none is made ahead). */
+  private ahead: Promise<CryptoKey | null> | null = null;
   private readonly fallback = new MemoryKeyKeeper();
 
   constructor(
@@ -111,9 +120,16 @@ export class IndexedDbKeyKeeper implements KeyKeeper {
     private readonly keyName = 'member-token',
   ) {}
 
+  prepare(): void {
+    if (this.loading || this.ahead) return;
+    this.ahead = this.readStored().catch(() => null);
+  }
+
   key(): Promise<CryptoKey> {
     if (!this.loading) {
-      const loading = this.load();
+      const ahead = this.ahead;
+      this.ahead = null;
+      const loading = ahead ? ahead.then((found) => found ?? this.load()) : this.load();
       this.loading = loading;
       loading.catch(() => {
         if (this.loading === loading) this.loading = null;
@@ -122,12 +138,25 @@ export class IndexedDbKeyKeeper implements KeyKeeper {
     return this.loading;
   }
 
+  private async openDb(): Promise<IDBDatabase> {
+    const opening = indexedDB.open(this.dbName, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(this.storeName);
+    return request(opening);
+  }
+
+  private async readStored(): Promise<CryptoKey | null> {
+    const db = await this.openDb();
+    try {
+      return await this.read(db);
+    } finally {
+      db.close();
+    }
+  }
+
   private async load(): Promise<CryptoKey> {
     let db: IDBDatabase;
     try {
-      const opening = indexedDB.open(this.dbName, 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore(this.storeName);
-      db = await request(opening);
+      db = await this.openDb();
     } catch {
       return this.fallback.key();
     }

@@ -23,14 +23,6 @@ export class LaunchState {
   constructor(readonly context: ScreenContext) {}
 
   async initModels(): Promise<void> {
-    // A stored member most likely lands on home: its code comes in while the member is restored.
-    void this.context
-      .read(AppStateModel)
-      .db.retrieveRecords({ type: 'MEMBER_CREDENTIALS' })
-      .then((rows) => {
-        if (rows.length > 0) preloadCatScr();
-      })
-      .catch(() => undefined);
     await this.context.read(StoriesModel).initModel();
     await this.context.read(SeriesModel).initModel();
     void this.checkLangSelection(this.context);
@@ -38,7 +30,12 @@ export class LaunchState {
 
   async checkLangSelection(context: ScreenContext): Promise<void> {
     const loginModel = context.read(UserLoginModel);
-    const result = await loginModel.checkLogin(context, { refreshOnly: false, fetchPreferences: true });
+    // A stored member most likely lands on home: its code comes in while the refresh is on its way.
+    const result = await loginModel.checkLogin(context, {
+      refreshOnly: false,
+      fetchPreferences: true,
+      whileRefreshing: preloadCatScr,
+    });
     const userState = context.read(UserStateModel);
     if (userState.isLoggedIn(context) && userState.userToken(context) !== '') {
       const login = loginModel.userLogin;

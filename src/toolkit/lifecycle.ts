@@ -14,16 +14,25 @@ export function useCreation(step: () => void): void {
 }
 
 type Size = { width: number; height: number };
-let lastSize: Size = { width: 0, height: 0 };
+let lastSize: Size | null = null;
 
-function readSize(): Size {
+function measureSize(): Size {
   const width = typeof window === 'undefined' ? 0 : window.innerWidth;
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
+  if (!lastSize || width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
   return lastSize;
 }
 
+// Asking the window for its size lays out the page when it has changed, and React asks again after every commit:
+// the size is read once, then only when the window reports a resize (this listener runs before the views').
+function readSize(): Size {
+  if (lastSize) return lastSize;
+  if (typeof window !== 'undefined') window.addEventListener('resize', measureSize);
+  return measureSize();
+}
+
 function subscribeSize(listener: () => void): () => void {
+  readSize();
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);
 }

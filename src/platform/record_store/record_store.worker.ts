@@ -22,6 +22,10 @@ async function open(fileName: string): Promise<OpenResult> {
     });
     const file = new pool.OpfsSAHPoolDb(`/${fileName}`);
     try {
+      // Only the tab holding the store's lock opens the file, so SQLite may keep its lock and its journal file
+      // between writes: each write then costs far less file work, with the same atomic commits.
+      file.exec('PRAGMA locking_mode = EXCLUSIVE');
+      file.exec('PRAGMA journal_mode = PERSIST');
       migrate(file);
     } catch (error) {
       file.close();
