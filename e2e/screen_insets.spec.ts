@@ -29,4 +29,11 @@ test('on a phone with a notch: the sign-in bars lie below the status bar, the se
   expect(Math.round(page4!.y)).toBe(Math.round(bar!.y + bar!.height));
   expect(Math.round(page4!.y + page4!.height)).toBeLessThanOrEqual(Math.round(tabs!.y));
   expect(Math.round(tabs!.y - (page4!.y + page4!.height))).toBeLessThan(notch.bottom);
+
+  // The drawer's back arrow keeps clear of the status bar too.
+  await page.getByRole('tab', { name: 'All Series' }).click();
+  await page.getByTestId('generic-app-bar').getByRole('button').first().click();
+  const drawerBack = page.getByTestId('drawer-header').getByRole('button', { name: 'Back' });
+  await expect(drawerBack).toBeVisible();
+  expect((await drawerBack.boundingBox())!.y).toBeGreaterThanOrEqual(notch.top);
 });

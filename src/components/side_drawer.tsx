@@ -133,7 +133,13 @@ function DrawerHeader({ scaffoldKey }: { scaffoldKey: GlobalKey<ScaffoldState> }
       <IconButton
         aria-label="Back"
         onClick={() => scaffoldKey.currentState?.closeDrawer()}
-        sx={{ position: 'absolute', top: 0, left: 0, color: contextTheme(ctx).roles.primary }}
+        // The band runs up behind the status bar; the arrow stays clear of it on a phone with a notch.
+        sx={{
+          position: 'absolute',
+          top: 'env(safe-area-inset-top, 0px)',
+          left: 0,
+          color: contextTheme(ctx).roles.primary,
+        }}
       >
         <ArrowBack sx={{ fontSize: 24, color: argb(0xff222222) }} />
       </IconButton>
