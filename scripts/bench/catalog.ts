@@ -65,10 +65,7 @@ const pageNow = (page: Page): Promise<number> => page.evaluate('performance.now(
 
 const held = [100, 500, 1000];
 
-/**
- * Covers as a real back end serves them, raster pictures the browser decodes off the main thread, in place of the
- * local back end's drawn (SVG) covers, which the browser paints on the main thread and keeps as documents.
- */
+/** Covers as a real back end serves them, photographs in place of the local back end's drawn covers. */
 async function rasterCovers(context: BrowserContext): Promise<void> {
   const pictures = Array.from({ length: 12 }, (_, k) =>
     png(300, 300, (x, y) => {
@@ -136,7 +133,11 @@ export const pagingSection: BenchSection = {
       if (raster) await rasterCovers(context);
       const run = await pageToThousand(context);
       await context.close();
-      report(figures, raster ? 'raster covers, as a real back end serves' : "the local back end's drawn covers", run);
+      report(
+        figures,
+        raster ? 'raster covers, as a real back end serves' : "the local back end's own drawn covers",
+        run,
+      );
     }
   },
 };

@@ -118,7 +118,7 @@ describe('covers', () => {
     for (const path of [
       '/media/cover/999999/original.svg',
       `/media/cover/${story}/huge.svg`,
-      `/media/cover/${story}/original.png`,
+      `/media/cover/${story}/original.jpg`,
       '/media/cover/..%2F..%2Fetc/original.svg',
       '/media/audio/999999.wav',
       `/media/audio/${series.id}.wav`,

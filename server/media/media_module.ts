@@ -2,6 +2,7 @@ import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
 import { audioMaker } from './audio_maker';
 import { coverSvg } from './cover';
+import { coverPng, DrawnCovers } from './cover_raster';
 import { coverSizes } from './paths';
 import { bytesResponse, rangeResponse } from './range';
 
@@ -83,14 +84,21 @@ export const mediaModule: ServerModule = {
   schema: mediaSchema,
   register(app, db) {
     const audio = new AudioStore(db);
+    const drawn = new DrawnCovers();
 
     app.get('/media/cover/:id/:file', (c) => {
-      const size = /^(original|processed|thumbnail)\.svg$/.exec(c.req.param('file'))?.[1] as
-        | keyof typeof coverSizes
-        | undefined;
+      const file = /^(original|processed|thumbnail)\.(svg|png)$/.exec(c.req.param('file'));
+      const size = file?.[1] as keyof typeof coverSizes | undefined;
       const row = mediaRow(db, c.req.param('id'));
-      if (!size || !row) return c.notFound();
-      return bytesResponse(encoder.encode(coverSvg(row, coverSizes[size])), 'image/svg+xml', c.req.header('range'));
+      if (!file || !size || !row) return c.notFound();
+      if (file[2] === 'svg') {
+        return bytesResponse(encoder.encode(coverSvg(row, coverSizes[size])), 'image/svg+xml', c.req.header('range'));
+      }
+      return bytesResponse(
+        drawn.get(`${row.id}/${size}`, () => coverPng(row, coverSizes[size])),
+        'image/png',
+        c.req.header('range'),
+      );
     });
 
     app.get('/media/audio/:file', async (c) => {
