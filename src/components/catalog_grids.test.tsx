@@ -219,6 +219,38 @@ describe('cells of the grid', () => {
   });
 });
 
+describe('sections while pages land', () => {
+  it('follow their lists as the models change them in place, whatever the pages appended meanwhile', () => {
+    const params = homeParams({ arrItems: seriesList('1', '2', '3'), arrHorizontalLists: new HorizontalScrollList() });
+    const app = showScreen(<SeriesGridView {...params} flagFav={false} />);
+    const model = app.ctx.read(SeriesModel);
+    const notify = (change: () => void) =>
+      act(() => {
+        change();
+        model.notifyListeners();
+      });
+    expect(sectionsShown()).toEqual([]);
+    notify(() => params.arrItems.list.push(series('4')));
+    notify(() => params.arrNewest.list.push(series('7'), series('8')));
+    expect(sectionsShown()).toEqual(['newest']);
+    notify(() => params.arrItems.list.push(series('5')));
+    const newest = () => document.querySelector('[data-section="newest"]')!;
+    expect(within(newest() as HTMLElement).getAllByTestId('grid-list-tile')).toHaveLength(2);
+    // A listened mark set on a record the row already shows.
+    notify(() => {
+      params.arrNewest.list[1]!.read = true;
+    });
+    expect(newest().querySelectorAll('[data-testid="listened-badge"]')).toHaveLength(1);
+    notify(() => {
+      params.arrHighlights.list.push(series('9'));
+      params.arrHorizontalLists.scrolls.push(new HorizontalScroll('Short listens', new Storylist([story('90')])));
+    });
+    expect(sectionsShown()).toEqual(['highlights', 'newest', 'named']);
+    expect(screen.getByText('Short listens')).toBeInTheDocument();
+    expect(cells()).toEqual(['tile', 'tile', 'tile', 'tile', 'tile']);
+  });
+});
+
 describe('load more', () => {
   it('a grid made for the home calls its four loaders once, in order; another grid calls none', () => {
     const home = homeParams({ isCategory: true });

@@ -91,6 +91,15 @@ interface GridBlockProps {
   onTileTap: TileTap;
 }
 
+/** Listened marks of items, which change in place on the records. */
+function readsOf(items: readonly ItemData[]): string {
+  return items.map((item) => (item.read === true ? '1' : '0')).join('');
+}
+
+function sameItems(a: readonly ItemData[], b: readonly ItemData[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
 /** The same items, marks and cells: a block re-renders only when something in it changed. */
 function sameBlock(a: GridBlockProps, b: GridBlockProps): boolean {
   const cellsOf = (p: GridBlockProps) => (p.n >= p.end ? 'items' : `${p.n}`);
@@ -102,8 +111,7 @@ function sameBlock(a: GridBlockProps, b: GridBlockProps): boolean {
     a.cell === b.cell &&
     a.width === b.width &&
     a.onTileTap === b.onTileTap &&
-    a.items.length === b.items.length &&
-    a.items.every((item, i) => item === b.items[i])
+    sameItems(a.items, b.items)
   );
 }
 
@@ -162,6 +170,108 @@ const GridBlock = memo(function GridBlock({ start, end, n, items, cell, width, o
     </div>
   );
 }, sameBlock);
+
+/** What the sections hold now: their lists change in place, so this is what tells a change. */
+interface SectionsShown {
+  lists: Array<{ items: ItemData[]; reads: string }>;
+  names: string;
+}
+
+function sectionsShown(given: GridListViewParams): SectionsShown {
+  const lists = [
+    given.arrHighlights,
+    given.arrNewest,
+    given.arrFree,
+    given.arrTrending,
+    given.arrPopular,
+    given.arrIncomplete,
+    ...given.arrHorizontalLists.scrolls.map((s) => s.items),
+  ];
+  return {
+    lists: lists.map((l) => ({ items: [...l.list], reads: readsOf(l.list) })),
+    names: JSON.stringify(given.arrHorizontalLists.scrolls.map((s) => s.name ?? '')),
+  };
+}
+
+function sameSections(a: SectionsShown, b: SectionsShown): boolean {
+  return (
+    a.names === b.names &&
+    a.lists.length === b.lists.length &&
+    a.lists.every((l, i) => l.reads === b.lists[i]!.reads && sameItems(l.items, b.lists[i]!.items))
+  );
+}
+
+interface GridSectionsProps {
+  given: GridListViewParams;
+  taps: Record<'highlight' | 'newest' | 'free' | 'trending' | 'popular' | 'incomplete', TileTap> & {
+    named: RowTileTap;
+  };
+  cell: number;
+  shown: SectionsShown;
+}
+
+/**
+ * The carousel, the titled rows, the named rows and the divider. A page appended to the grid leaves them as they
+ * were, so they render again only when what they show has changed.
+ */
+const GridSections = memo(
+  function GridSections({ given, taps, cell }: GridSectionsProps) {
+    const ctx = useScreenContext();
+    const row = (key: string, title: TriText, list: ItemSource, onTap: TileTap) =>
+      list.list.length > 0 && (
+        <section key={key} data-section={key}>
+          <GenericHorizontalScrollTitle title={tri(ctx, title)} />
+          <GenericHorizontalScroll sizeWidth={cell} sizeHeight={cell} arrItems={list} onTileTap={onTap} />
+        </section>
+      );
+    const dividerDue = [given.arrPopular, given.arrTrending, given.arrNewest, given.arrIncomplete].some(
+      (l) => l.list.length > 0,
+    );
+    return (
+      <>
+        {given.arrHighlights.list.length > 0 && (
+          // Skipped while scrolled out of sight: the moving carousel then costs its page no drawing.
+          <section
+            data-section="highlights"
+            style={{
+              contentVisibility: 'auto',
+              containIntrinsicSize: `auto ${cell * 3}px auto ${(cell * 3) / 2 + 70}px`,
+            }}
+          >
+            <GenericHorizontalScrollTitle title={tri(ctx, gridTexts.highlights)} />
+            <GenericCarouselSlider
+              arrItems={given.arrHighlights}
+              sizeWidth={(cell * 3) / 2}
+              sizeHeight={(cell * 3) / 2}
+              onTileTap={taps.highlight}
+            />
+          </section>
+        )}
+        {row('newest', gridTexts.newest, given.arrNewest, taps.newest)}
+        {row('free', gridTexts.free, given.arrFree, taps.free)}
+        {row('trending', gridTexts.trending, given.arrTrending, taps.trending)}
+        {row('popular', gridTexts.popular, given.arrPopular, taps.popular)}
+        {row('incomplete', gridTexts.incomplete, given.arrIncomplete, taps.incomplete)}
+        {given.arrHorizontalLists.scrolls.map((scroll, listIndex) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position among the named rows
+          <section key={listIndex} data-section="named">
+            <GenericHorizontalScrollTitle title={scroll.name ?? ''} />
+            <GenericHorizontalScroll
+              sizeWidth={cell}
+              sizeHeight={cell}
+              arrItems={scroll.items}
+              onTileTap={nothing}
+              onTileTapIndex={taps.named}
+              listIndex={listIndex}
+            />
+          </section>
+        ))}
+        {dividerDue && <DividerLine height={30} />}
+      </>
+    );
+  },
+  (a, b) => a.given === b.given && a.taps === b.taps && a.cell === b.cell && sameSections(a.shown, b.shown),
+);
 
 /**
  * The one catalog view behind every grid: the highlights carousel, the fixed sections, the named rows, a divider
@@ -270,17 +380,6 @@ export function GridListView(props: GridListViewParams & { kind: GridKind }) {
     );
   }
 
-  const row = (key: string, title: TriText, list: ItemSource, onTap: TileTap) =>
-    list.list.length > 0 && (
-      <section key={key} data-section={key}>
-        <GenericHorizontalScrollTitle title={tri(ctx, title)} />
-        <GenericHorizontalScroll sizeWidth={cell} sizeHeight={cell} arrItems={list} onTileTap={onTap} />
-      </section>
-    );
-  const dividerDue = [given.arrPopular, given.arrTrending, given.arrNewest, given.arrIncomplete].some(
-    (l) => l.list.length > 0,
-  );
-
   const total = cellCount(n, flagLoading);
   const blocks = [];
   for (let start = 0; start < total; start += blockCells) {
@@ -293,7 +392,7 @@ export function GridListView(props: GridListViewParams & { kind: GridKind }) {
         end={end}
         n={n}
         items={shown}
-        reads={shown.map((item) => (item.read === true ? '1' : '0')).join('')}
+        reads={readsOf(shown)}
         cell={cell}
         width={width}
         onTileTap={tap.grid}
@@ -308,37 +407,7 @@ export function GridListView(props: GridListViewParams & { kind: GridKind }) {
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehaviorY: 'contain' }}
     >
       <div style={{ minHeight: 'calc(100% + 1px)' }}>
-        {given.arrHighlights.list.length > 0 && (
-          <section data-section="highlights">
-            <GenericHorizontalScrollTitle title={tri(ctx, gridTexts.highlights)} />
-            <GenericCarouselSlider
-              arrItems={given.arrHighlights}
-              sizeWidth={(cell * 3) / 2}
-              sizeHeight={(cell * 3) / 2}
-              onTileTap={tap.highlight}
-            />
-          </section>
-        )}
-        {row('newest', gridTexts.newest, given.arrNewest, tap.newest)}
-        {row('free', gridTexts.free, given.arrFree, tap.free)}
-        {row('trending', gridTexts.trending, given.arrTrending, tap.trending)}
-        {row('popular', gridTexts.popular, given.arrPopular, tap.popular)}
-        {row('incomplete', gridTexts.incomplete, given.arrIncomplete, tap.incomplete)}
-        {given.arrHorizontalLists.scrolls.map((scroll, listIndex) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a row is its position among the named rows
-          <section key={listIndex} data-section="named">
-            <GenericHorizontalScrollTitle title={scroll.name ?? ''} />
-            <GenericHorizontalScroll
-              sizeWidth={cell}
-              sizeHeight={cell}
-              arrItems={scroll.items}
-              onTileTap={nothing}
-              onTileTapIndex={tap.named}
-              listIndex={listIndex}
-            />
-          </section>
-        ))}
-        {dividerDue && <DividerLine height={30} />}
+        <GridSections given={given} taps={tap} cell={cell} shown={sectionsShown(given)} />
         <div data-testid="grid" data-cells={total}>
           {blocks}
         </div>
