@@ -83,6 +83,8 @@ test('without persistent storage the app says so and keeps its records in memory
   await page.goto('/');
   await expect.poll(() => titles(page, 'E2E_MEMORY')).toEqual([]);
   await expect(page.getByText(storageUnavailableText)).toBeVisible();
+  // In the modal layer, so the offline veil covers it as it covers every dialog.
+  await expect(page.locator('[data-modal-layer]').getByText(storageUnavailableText)).toBeVisible();
   // The app goes on: the first-run routing still finds its way.
   await expect(page.locator('[data-route="OnboardingScr"]')).toBeAttached();
   expect(await storeState(page)).toBe('memory');

@@ -3,8 +3,12 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { storageUnavailableText } from './record_store_notices';
+import { ModalLayerPortal } from './toolkit/modal_layer';
 
-/** The notice of a visit without persistent storage; stays until closed. Loaded only when needed. */
+/**
+ * The notice of a visit without persistent storage; stays until closed. Loaded only when needed. It is drawn
+ * outside the app's theme, so it asks for the modal layer itself: the offline veil must cover it.
+ */
 export default function StorageUnavailableSnack() {
   const [open, setOpen] = useState(true);
   return (
@@ -12,6 +16,7 @@ export default function StorageUnavailableSnack() {
       open={open}
       message={storageUnavailableText}
       anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
+      slotProps={{ root: { component: ModalLayerPortal } }}
       action={
         <IconButton size="small" color="inherit" aria-label="Close" onClick={() => setOpen(false)}>
           <CloseIcon fontSize="small" />
