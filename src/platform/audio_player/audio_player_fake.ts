@@ -1,4 +1,3 @@
-import { BroadcastStream } from '../../utils/broadcast_stream';
 import {
   type AudioPlatform,
   type AudioPlayer,
@@ -9,6 +8,7 @@ import {
   resultOk,
   setAudioPlatform,
 } from './audio_player';
+import { PlayerEvents } from './player_events';
 
 export type FakeCall =
   ['play', string, PlayOptions] | ['pause'] | ['resume'] | ['release'] | ['seek', number] | ['position'] | ['dispose'];
@@ -17,26 +17,12 @@ export type FakeCall =
  * A player that records every call in order and lets a test send each of its events. After release or
  * dispose it still accepts events, so a test can show that a stale player's events reach no one.
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends PlayerEvents implements AudioPlayer {
   readonly calls: FakeCall[] = [];
   released = false;
   disposed = false;
   /** What getCurrentPosition answers; by default the last seek target, as the browser's element does. */
   currentPosition: Micros = 0;
-  private readonly duration = new BroadcastStream<Micros>();
-  private readonly position = new BroadcastStream<Micros>();
-  private readonly state = new BroadcastStream<PlayerState>();
-  private readonly index = new BroadcastStream<number>();
-  private readonly sessionId = new BroadcastStream<number>();
-  private readonly action = new BroadcastStream<NotificationAction>();
-  private readonly completion = new BroadcastStream<void>();
-  readonly onDurationChanged = this.duration.stream;
-  readonly onAudioPositionChanged = this.position.stream;
-  readonly onPlayerStateChanged = this.state.stream;
-  readonly onCurrentAudioIndexChanged = this.index.stream;
-  readonly onAudioSessionIdChanged = this.sessionId.stream;
-  readonly onNotificationActionCallback = this.action.stream;
-  readonly onPlayerCompletion = this.completion.stream;
 
   get listened(): boolean {
     return [this.duration, this.position, this.state, this.completion, this.action].some((s) => s.hasListener);

@@ -1,4 +1,3 @@
-import { BroadcastStream } from '../../utils/broadcast_stream';
 import { exposeForTests } from '../test_hooks';
 import {
   type AudioPlatform,
@@ -12,6 +11,7 @@ import {
   resultFail,
   resultOk,
 } from './audio_player';
+import { PlayerEvents } from './player_events';
 
 /** The parts of an audio element the player uses. */
 export interface MediaElementLike extends EventTarget {
@@ -112,24 +112,11 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
     return el;
   }
 
-  class BrowserAudioPlayer implements AudioPlayer {
-    readonly duration = new BroadcastStream<Micros>();
-    readonly position = new BroadcastStream<Micros>();
-    readonly state = new BroadcastStream<PlayerState>();
-    readonly index = new BroadcastStream<number>();
-    readonly sessionId = new BroadcastStream<number>();
-    readonly action = new BroadcastStream<NotificationAction>();
-    readonly completion = new BroadcastStream<void>();
-    readonly onDurationChanged = this.duration.stream;
-    readonly onAudioPositionChanged = this.position.stream;
-    readonly onPlayerStateChanged = this.state.stream;
-    readonly onCurrentAudioIndexChanged = this.index.stream;
-    readonly onAudioSessionIdChanged = this.sessionId.stream;
-    readonly onNotificationActionCallback = this.action.stream;
-    readonly onPlayerCompletion = this.completion.stream;
+  class BrowserAudioPlayer extends PlayerEvents implements AudioPlayer {
     private released = false;
 
     constructor() {
+      super();
       active = this;
     }
 
