@@ -7,9 +7,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { type ComponentType, type ReactNode, useState } from 'react';
+import { type ComponentType, type CSSProperties, type KeyboardEvent, type ReactNode, useState } from 'react';
 import { SeriesList } from '../data/series_list';
 import { AppStateModel } from '../models/app_state_model';
 import { CategoriesModel } from '../models/categories_model';
@@ -43,61 +41,101 @@ export const homeTexts = {
 } satisfies Record<string, TriText | TriText[]>;
 
 /** The outline icons of the four tabs, in tab order. */
-const tabIcons: ComponentType<{ sx?: object }>[] = [
+const tabIcons: ComponentType<{ fontSize?: 'inherit'; style?: CSSProperties }>[] = [
   HeadsetOutlined,
   CategoryOutlined,
   CollectionsBookmarkOutlined,
   PersonOutlined,
 ];
 
-/** The four equal tabs, each an icon above its label; the selected one is underlined in the accent colour. */
+const tabKeys: Record<string, (i: number, n: number) => number> = {
+  ArrowRight: (i, n) => (i + 1) % n,
+  ArrowLeft: (i, n) => (i + n - 1) % n,
+  Home: () => 0,
+  End: (_, n) => n - 1,
+};
+
+/**
+ * The four equal tabs, each an icon above its label; the selected one is underlined in the accent colour. Plain
+ * buttons with fixed geometry: the bar needs no measuring, so the home screen's first frame lays out once.
+ */
 export function HomeBottomTabBar({ tabController }: { tabController: TabController }) {
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
   const index = useTabIndex(tabController);
+  const count = homeTexts.tabs.length;
+  const share = 100 / count;
+  // Arrow keys move the focus along the tabs, as in any tab list; a tap or Enter selects.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const move = tabKeys[e.key];
+    const buttons = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    if (!move || at < 0) return;
+    e.preventDefault();
+    buttons[move(at, buttons.length)]?.focus();
+  };
   return (
-    <Tabs
-      value={index}
-      onChange={(_, value: number) => tabController.animateTo(value)}
-      variant="fullWidth"
-      sx={{
-        height: 60,
-        minHeight: 60,
-        '& .MuiTabs-indicator': { height: 5, backgroundColor: 'transparent' },
-        '& .MuiTabs-indicator::after': {
-          content: '""',
-          position: 'absolute',
-          left: 10,
-          right: 10,
-          top: 0,
-          bottom: 0,
-          backgroundColor: theme.roles.accent,
-        },
-      }}
-    >
+    <div role="tablist" onKeyDown={onKeyDown} style={{ position: 'relative', display: 'flex', height: 60 }}>
       {homeTexts.tabs.map((label, i) => {
         const Icon = tabIcons[i];
+        const selected = i === index;
         return (
-          <Tab
+          <button
             key={label[0]}
-            disableRipple
-            icon={<Icon sx={{ fontSize: 24 }} />}
-            label={
-              <span style={{ ...pageTextStyle(theme), ...TextStyles.tabTextStyle(ctx), color: 'inherit' }}>
-                {tri(ctx, label)}
-              </span>
-            }
-            sx={{
-              minHeight: 60,
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
+            onClick={() => tabController.animateTo(i)}
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
               height: 60,
               padding: '6px 2px',
-              minWidth: 0,
-              '& .MuiTab-icon': { marginBottom: '2px' },
+              margin: 0,
+              border: 0,
+              background: 'transparent',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
+              lineHeight: 1.25,
+              color: selected ? theme.roles.tabLabelSelected : theme.roles.tabLabelUnselected,
             }}
-          />
+          >
+            <Icon fontSize="inherit" style={{ fontSize: 24, marginBottom: 2 }} />
+            <span
+              style={{
+                ...pageTextStyle(theme),
+                ...TextStyles.tabTextStyle(ctx),
+                color: 'inherit',
+                maxWidth: '100%',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {tri(ctx, label)}
+            </span>
+          </button>
         );
       })}
-    </Tabs>
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          height: 5,
+          left: `calc(${index * share}% + 10px)`,
+          width: `calc(${share}% - 20px)`,
+          backgroundColor: theme.roles.accent,
+          transition: 'left 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
   );
 }
 
@@ -159,6 +197,8 @@ export function HomeSearchFilters({ onParamChange }: { onParamChange: (value: st
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is made at its first opening and kept from then on, so it can play its closing.
+  const [made, setMade] = useState(false);
   // The back key closes the open menu, as it would a menu route, rather than leave the app.
   useBackHandler(ctx.read(AppStateModel).navigatorKey, anchor !== null, () => {
     setAnchor(null);
@@ -174,32 +214,41 @@ export function HomeSearchFilters({ onParamChange }: { onParamChange: (value: st
       <IconButton
         aria-label="List order"
         aria-haspopup="menu"
-        onClick={(e) => setAnchor(e.currentTarget)}
+        onClick={(e) => {
+          setMade(true);
+          setAnchor(e.currentTarget);
+        }}
         sx={{ padding: '8px', color: theme.roles.primary }}
       >
         <FilterList sx={{ fontSize: 24 }} />
       </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { style: { backgroundColor: theme.roles.background, backgroundImage: 'none' } } }}
-      >
-        {entries.map((entry) => (
-          <MenuItem
-            key={entry.value}
-            data-value={entry.value}
-            onClick={() => {
-              setAnchor(null);
-              onParamChange(entry.value);
-            }}
-            sx={{ height: 48, minHeight: 48, minWidth: 160, justifyContent: 'space-between', gap: '16px' }}
-          >
-            <span style={{ ...pageTextStyle(theme), ...TextStyles.ratingTextStyle(ctx) }}>{tri(ctx, entry.text)}</span>
-            {entry.checked && <Check data-testid="list-order-check" sx={{ fontSize: 14, color: theme.roles.accent }} />}
-          </MenuItem>
-        ))}
-      </Menu>
+      {made && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          slotProps={{ paper: { style: { backgroundColor: theme.roles.background, backgroundImage: 'none' } } }}
+        >
+          {entries.map((entry) => (
+            <MenuItem
+              key={entry.value}
+              data-value={entry.value}
+              onClick={() => {
+                setAnchor(null);
+                onParamChange(entry.value);
+              }}
+              sx={{ height: 48, minHeight: 48, minWidth: 160, justifyContent: 'space-between', gap: '16px' }}
+            >
+              <span style={{ ...pageTextStyle(theme), ...TextStyles.ratingTextStyle(ctx) }}>
+                {tri(ctx, entry.text)}
+              </span>
+              {entry.checked && (
+                <Check data-testid="list-order-check" sx={{ fontSize: 14, color: theme.roles.accent }} />
+              )}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

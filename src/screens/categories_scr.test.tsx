@@ -89,6 +89,22 @@ describe('the tabs', () => {
     expect(BookshelfModel.prototype.getEpisodes).toHaveBeenCalledTimes(1);
   });
 
+  it('arrow keys move the focus along the tabs, round the ends, and Enter selects the focused one', async () => {
+    showHome();
+    const tab = (name: string) => screen.getByRole('tab', { name });
+    expect(tab('All Series')).toHaveAttribute('tabindex', '0');
+    expect(tab('Categories')).toHaveAttribute('tabindex', '-1');
+    tab('All Series').focus();
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(tab('My Profile')).toHaveFocus();
+    await userEvent.keyboard('{ArrowRight}{ArrowRight}');
+    expect(tab('Categories')).toHaveFocus();
+    expect(tab('All Series')).toHaveAttribute('aria-selected', 'true');
+    await userEvent.keyboard('{Enter}');
+    expect(tab('Categories')).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByTestId('category-list')).toBeInTheDocument();
+  });
+
   it('the tab texts follow the app language', () => {
     showHome({ lang: 2 });
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['मालिका', 'प्रकार', 'बुकशेल्फ', 'मेरी प्रोफाइल']);

@@ -97,7 +97,12 @@ export function CategoriesScr() {
   const theme = contextTheme(ctx);
   const [state] = useState(() => new CategoriesScrState(ctx));
   const [signOutOpen, setSignOutOpen] = useState(false);
-  state.onSignOutChange = setSignOutOpen;
+  // The dialog is made at its first opening and kept from then on, so it can play its closing.
+  const [signOutMade, setSignOutMade] = useState(false);
+  state.onSignOutChange = (open) => {
+    if (open) setSignOutMade(true);
+    setSignOutOpen(open);
+  };
   useCreation(() => {
     void state.handleDeepLink();
     void state.handleRateMyApp();
@@ -154,7 +159,7 @@ export function CategoriesScr() {
           <HomeBottomTabBar tabController={state.tabController} />
         </div>
       </PageFrame>
-      <SignOutDialog state={state} open={signOutOpen} />
+      {signOutMade && <SignOutDialog state={state} open={signOutOpen} />}
     </SafeArea>
   );
 }
