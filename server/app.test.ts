@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBackend } from './app';
+import { listingKeys, paths } from './catalog/testing/calls';
 import { type ServerSettings, testSettings } from './settings';
 
 const index = '<!doctype html><title>Harkpebble</title><div id="root"></div>';
@@ -148,5 +149,28 @@ describe('security headers', () => {
     expect(policy['media-src']).toEqual(["'self'", 'blob:', hosts.backend]);
     expect(policy['frame-src']).toEqual(["'self'", hosts.web]);
     expect(Object.values(policy).flat()).not.toContain(hosts.store);
+  });
+});
+
+describe('back-end replies', () => {
+  const listing = async (acceptEncoding?: string) => {
+    const form = new FormData();
+    form.set('params', JSON.stringify([{ ...listingKeys, idStream: '2', offset: '0', languages: ['english'] }]));
+    const headers: Record<string, string> = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    return backend().app.request(paths.ratingwise, { method: 'POST', body: form, headers });
+  };
+
+  it('go gzip-compressed to a client that takes it, and as they are to one that does not', async () => {
+    const plain = await listing();
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const text = await plain.text();
+    expect(JSON.parse(text).result).not.toBe('failure');
+
+    const packed = await listing('gzip, deflate, br');
+    expect(packed.headers.get('content-encoding')).toBe('gzip');
+    expect(packed.headers.get('vary')).toMatch(/accept-encoding/i);
+    const bytes = Buffer.from(await packed.arrayBuffer());
+    expect(bytes.length).toBeLessThan(text.length / 2);
+    expect(gunzipSync(bytes).toString()).toBe(text);
   });
 });

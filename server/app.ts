@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { type Context, Hono, type MiddlewareHandler, type Next } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { type Db, openDatabase } from './db/database';
 import type { ServerModule } from './module';
 import { modules as allModules } from './modules';
@@ -15,7 +16,8 @@ export interface Backend {
   settings: ServerSettings;
 }
 
-const apiPrefixes = ['/harkpebble/', '/harkpebblemembers/', '/stand-in/'];
+const backEndPrefixes = ['/harkpebble/', '/harkpebblemembers/'];
+const apiPrefixes = [...backEndPrefixes, '/stand-in/'];
 
 export function openBackendDatabase(settings: ServerSettings, modules: readonly ServerModule[] = allModules): Db {
   const db = openDatabase(
@@ -39,6 +41,9 @@ export function createBackend(settings: ServerSettings, modules: readonly Server
   const app = new Hono();
   app.use('*', securityHeaders(settings.appHosts));
   app.use('*', bodyLimit({ maxSize: 256 * 1024, onError: (c) => c.json({ error: 'request body too large' }, 413) }));
+  // The back end's replies go compressed to a client that takes it, as a web server in front of it would send them:
+  // a phone on a slow link waits for every byte of the home screen's lists.
+  for (const prefix of backEndPrefixes) app.use(`${prefix}*`, compress());
   for (const m of modules) m.register(app, db, settings);
   serveApp(app, settings);
   return { app, db, settings };
