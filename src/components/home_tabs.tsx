@@ -48,6 +48,12 @@ const tabIcons: ComponentType<{ fontSize?: 'inherit'; style?: CSSProperties }>[]
   PersonOutlined,
 ];
 
+/**
+ * The home screen's icons, 24 across, in the icon buttons' default padding of 8; colours go inline. Every icon and
+ * icon button of the screen then shares one style of each, so its first frame makes those styles once.
+ */
+export const barIcon = { fontSize: 'inherit', style: { fontSize: 24 } } as const;
+
 const tabKeys: Record<string, (i: number, n: number) => number> = {
   ArrowRight: (i, n) => (i + 1) % n,
   ArrowLeft: (i, n) => (i + n - 1) % n,
@@ -105,7 +111,7 @@ export function HomeBottomTabBar({ tabController }: { tabController: TabControll
               color: selected ? theme.roles.tabLabelSelected : theme.roles.tabLabelUnselected,
             }}
           >
-            <Icon fontSize="inherit" style={{ fontSize: 24, marginBottom: 2 }} />
+            <Icon fontSize={barIcon.fontSize} style={{ ...barIcon.style, marginBottom: 2 }} />
             <span
               style={{
                 ...pageTextStyle(theme),
@@ -218,9 +224,9 @@ export function HomeSearchFilters({ onParamChange }: { onParamChange: (value: st
           setMade(true);
           setAnchor(e.currentTarget);
         }}
-        sx={{ padding: '8px', color: theme.roles.primary }}
+        style={{ color: theme.roles.primary }}
       >
-        <FilterList sx={{ fontSize: 24 }} />
+        <FilterList {...barIcon} />
       </IconButton>
       {made && (
         <Menu

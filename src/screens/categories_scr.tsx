@@ -11,7 +11,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { restartAtLaunch, searchInputScrRoute } from '../app_routes';
 import { GenericAppBar } from '../components/generic_app_bar';
 import { HarkpebbleEndMessage } from '../components/harkpebble_end_message';
-import { HomeBottomTabBar, HomeSearchFilters, HomeTabViews, homeTexts } from '../components/home_tabs';
+import { barIcon, HomeBottomTabBar, HomeSearchFilters, HomeTabViews, homeTexts } from '../components/home_tabs';
 import { SafeArea } from '../components/safe_area';
 import { LeftDrawerMenu } from '../components/side_drawer';
 import { TabController, useTabIndex } from '../components/tab_views';
@@ -113,12 +113,8 @@ export function CategoriesScr() {
   const actions = state.showMenu()
     ? [
         <Tooltip key="search" title="Search">
-          <IconButton
-            aria-label="Search"
-            onClick={state.toggleSearch}
-            sx={{ padding: '8px', color: theme.roles.lightPrimary, background: 'transparent' }}
-          >
-            <SearchIcon sx={{ fontSize: 24 }} />
+          <IconButton aria-label="Search" onClick={state.toggleSearch} style={{ color: theme.roles.lightPrimary }}>
+            <SearchIcon {...barIcon} />
           </IconButton>
         </Tooltip>,
         <HomeSearchFilters key="order" onParamChange={(v) => void state.onParamChange(v)} />,
@@ -129,9 +125,9 @@ export function CategoriesScr() {
       <IconButton
         aria-label="Menu"
         onClick={() => state.scaffoldKey.currentState?.openDrawer()}
-        sx={{ padding: '8px', color: theme.roles.lightPrimary }}
+        style={{ color: theme.roles.lightPrimary }}
       >
-        <MenuIcon sx={{ fontSize: 24 }} />
+        <MenuIcon {...barIcon} />
       </IconButton>
     </Tooltip>
   );
