@@ -209,6 +209,19 @@ export const warmHomeSection: BenchSection = {
     figures.figure('first tiles of the grid', ms(tiles), `${ratio(tiles / floor, 1.3)} of the floor`);
     figures.figure('back-end calls one after another before them', String(sequential), `${before.length} in all`);
     figures.figure('floor: first screen + those round trips', ms(floor));
+    // The app's own time between one call's answer and the next call, where the floor counts none.
+    const answered = (part: string) => before.find((c) => c.path.includes(part));
+    const waits: Array<[string, string, string]> = [
+      ['refresh answered → preferences asked', 'refresh_token', 'get_preferences'],
+      ['preferences answered → first page asked', 'get_preferences', 'ratingwise_loadtest'],
+    ];
+    for (const [label, from, to] of waits) {
+      const a = answered(from);
+      const b = answered(to);
+      if (a && b) figures.figure(label, ms(b.start - a.end));
+    }
+    const firstPage = answered('ratingwise_loadtest');
+    if (firstPage) figures.figure('first page answered → first tiles', ms(origin + tiles - firstPage.end));
     for (const c of before)
       figures.line(`${ms(c.start - origin).padStart(8)} → ${ms(c.end - origin).padStart(8)}  ${c.path}`);
   },
