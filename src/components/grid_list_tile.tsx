@@ -3,6 +3,7 @@ import { memo } from 'react';
 import type { ItemData } from '../data/item_data';
 import { contextTheme } from '../presentation/text_styles';
 import { useScreenContext } from '../toolkit/model_scope';
+import './grid_list_tile.css';
 
 export type TileTap = (item: ItemData, index: number) => void;
 
@@ -25,6 +26,7 @@ export interface GridListTileProps {
   read: boolean;
 }
 
+/** The card's margin within the tile, as the stylesheet sets it. */
 const cardMargin = 4;
 
 /**
@@ -46,23 +48,14 @@ export const GridListTile = memo(function GridListTile({
       data-testid="grid-list-tile"
       data-id-item={item.idItem}
       data-read={read}
-      style={{ position: 'relative', width: sizeWidth, height: sizeHeight, flex: 'none' }}
+      className="grid-list-tile"
+      style={{ width: sizeWidth, height: sizeHeight }}
     >
       <button
         type="button"
         aria-label={item.title ?? ''}
         onClick={() => onTileTap(item, index)}
-        style={{
-          position: 'absolute',
-          inset: cardMargin,
-          padding: 0,
-          border: 0,
-          borderRadius: 4,
-          overflow: 'hidden',
-          cursor: 'pointer',
-          background: theme.roles.divider,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)',
-        }}
+        style={{ background: theme.roles.divider }}
       >
         {picture !== '' && (
           <img
@@ -73,27 +66,11 @@ export const GridListTile = memo(function GridListTile({
             width={sizeWidth - 2 * cardMargin}
             height={sizeHeight - 2 * cardMargin}
             draggable={false}
-            style={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
           />
         )}
       </button>
       {read && (
-        <div
-          data-testid="listened-badge"
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: 30,
-            height: 30,
-            borderRadius: 15,
-            background: theme.roles.primary,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div data-testid="listened-badge" className="listened-badge" style={{ background: theme.roles.primary }}>
           <Check sx={{ fontSize: 24, color: theme.roles.accent }} />
         </div>
       )}
