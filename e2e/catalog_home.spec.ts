@@ -312,4 +312,17 @@ test('the carousel: one highlight stays still; three move on every 3 s, the last
   const wrap = changes[2].at;
   expect(wrap[2]).toBeLessThan(0);
   expect(wrap[0]).toBeGreaterThan(0);
+
+  // Scrolled out of sight it still changes page every 3 s, but by a jump, drawing no move; back in sight it moves.
+  await page.clock.runFor(3000);
+  await page.getByTestId('grid-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(carousel()).toHaveAttribute('data-moves', 'jump');
+  const before = centred(await offsets());
+  await page.clock.runFor(3000);
+  await page.clock.runFor(20);
+  const jumped = await offsets();
+  expect(centred(jumped)).toBe((before + 1) % 3);
+  expect(Math.abs(jumped[centred(jumped)])).toBeLessThan(1);
+  await page.getByTestId('grid-scroller').evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(carousel()).toHaveAttribute('data-moves', 'scroll');
 });

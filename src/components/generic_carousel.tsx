@@ -82,12 +82,30 @@ export function GenericCarouselSlider({ arrItems, sizeWidth, sizeHeight, onTileT
       api.off('scroll', rescale).off('reInit', rescale).off('slideFocus', rescale);
     };
   }, [api]);
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!api || !autoplay || typeof IntersectionObserver === 'undefined') return;
+    const band = api.rootNode().parentElement;
+    let inSight = true;
+    // Out of sight the pages still change every 3 s, but by a jump: a move would draw every frame of it for
+    // nobody, beside the grid's own work while a page lands.
+    const watch = new IntersectionObserver(([entry]) => {
+      if (!entry || entry.isIntersecting === inSight) return;
+      inSight = entry.isIntersecting;
+      band?.setAttribute('data-moves', inSight ? 'scroll' : 'jump');
+      autoplay.play(!inSight);
+      if (inSight) scalePages(api);
+    });
+    watch.observe(api.rootNode());
+    return () => watch.disconnect();
+  }, [api]);
   const height = sizeHeight + 20;
   return (
     <div
       data-testid="carousel"
       data-hscroll
       data-pages={count}
+      data-moves="scroll"
       style={{ margin: '0 5px', height, background: theme.roles.selectedRow, overflow: 'hidden' }}
     >
       <div ref={viewportRef} style={{ overflow: 'hidden', height }}>
