@@ -149,7 +149,13 @@ async function openFirstEpisode(page: Page, seriesId: string | null): Promise<vo
     const grid = page.getByTestId('episodes-grid-view');
     await until(
       async () => {
-        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        // Up, a frame, then down: a scroll to where the list already stands sends no scroll event, and the
+        // first one may have come while the first page was still on its way.
+        await grid.evaluate(async (el) => {
+          el.scrollTo(0, 0);
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          el.scrollTo(0, el.scrollHeight);
+        });
         return page.getByTestId('episode-tile').count();
       },
       (n) => n >= 15,
