@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { freePortSync, portFrom } from './scripts/free_port';
 
 // Debian's chromium (or CHROMIUM_PATH); a downloaded browser is never used.
 function findChromium(): string {
@@ -14,7 +15,9 @@ function findChromium(): string {
   throw new Error('No chromium on PATH: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? '8791');
+// Chosen once, in the runner: this file is evaluated again in every worker, and the workers inherit its environment.
+if (portFrom(process.env.E2E_PORT) === null) process.env.E2E_PORT = String(freePortSync());
+export const E2E_PORT = portFrom(process.env.E2E_PORT)!;
 
 export default defineConfig({
   testDir: 'e2e',

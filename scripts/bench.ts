@@ -13,6 +13,7 @@ import { phoneStartSection } from './bench/phone_start';
 import { queueSection, tapToPlaySection } from './bench/player';
 import { startSection } from './bench/start';
 import { warmMarksSection } from './bench/warm_marks';
+import { freePort, portFrom } from './free_port';
 
 const sections: BenchSection[] = [
   startSection,
@@ -24,8 +25,6 @@ const sections: BenchSection[] = [
   warmHomeSection,
   pagingSection,
 ];
-
-const port = Number(process.env.BENCH_PORT ?? '8899');
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -47,7 +46,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const group of groups.values()) {
-      const server = await startServer(port, group[0]!.server ?? {});
+      const server = await startServer(portFrom(process.env.BENCH_PORT) ?? (await freePort()), group[0]!.server ?? {});
       try {
         for (const section of group) {
           await section.run({
