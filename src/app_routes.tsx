@@ -274,32 +274,15 @@ export function offerDetailScrRoute(offer: Offer): RouteSpec {
   return chunkPage('OfferDetailScr', Transitions.slideRightToLeft(300), <OfferDetailScr offer={offer} />);
 }
 
-/**
- * The player screen's chunk. Screens that lead to a play fetch it ahead, so a tap on play waits for no
- * download before the audio is asked for.
- */
-export const loadPlayerScr = chunkLoader(() =>
-  import('./screens/player_scr').then((m) => {
-    loadedPlayerScr = m.PlayerScr;
-    return m;
-  }),
-);
-
-let loadedPlayerScr: PlayerScrModule['PlayerScr'] | null = null;
-
-type PlayerScrModule = typeof import('./screens/player_scr');
+const PlayerScr = lazy(() => import('./screens/player_scr').then((m) => ({ default: m.PlayerScr })));
 
 /**
- * A chunk already fetched is handed over at once: a lazy view that waits even for a settled promise shows its
- * fallback first, and the library then holds the content back for a while.
+ * Fetches the player screen's chunk. Screens that lead to a play fetch it ahead, so a tap on play waits for no
+ * download before the audio is asked for, and the player is drawn at once.
  */
-const PlayerScr = lazy(() => {
-  const loaded = loadedPlayerScr;
-  if (!loaded) return loadPlayerScr().then((m) => ({ default: m.PlayerScr }));
-  // biome-ignore lint/suspicious/noThenProperty: a thenable that settles at once is what the lazy view reads
-  const settled = { then: (take: (m: { default: typeof loaded }) => void) => take({ default: loaded }) };
-  return settled as unknown as Promise<{ default: typeof loaded }>;
-});
+export function loadPlayerScr(): Promise<void> {
+  return PlayerScr.chunk.load().catch(() => undefined);
+}
 
 /** The player overlay's screen, bearing the player key; the same key keeps the same screen across rebuilds. */
 export function playerScrView(playerKey: GlobalKey<PlayerScreenState>): ReactNode {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPlayerScr } from '../app_routes';
 import { PlayerStateModel } from '../models/player_state_model';
 import { UserStateModel } from '../models/user_state_model';
@@ -29,6 +29,16 @@ async function playingOverHome() {
 }
 
 describe('the player overlay', () => {
+  it('is drawn on the first play without a render error', async () => {
+    const errors = vi.spyOn(console, 'error');
+    try {
+      await playingOverHome();
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('the back key minimises the full view, pops the page under the bubble, then asks the host to go away', async () => {
     const app = await playingOverHome();
     app.push({ name: 'SeriesScr', element: <div>a series page</div> });
