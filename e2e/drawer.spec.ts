@@ -47,3 +47,23 @@ test('the drawer of a signed-in member opens every entry over home, and signs ou
   await waitForRoute(page, 'LoginScr');
   expect(await routeNames(page)).toEqual(['LoginScr']);
 });
+
+test('the drawer closes by a tap at the centre of its back arrow', async ({ appPage: page }) => {
+  await reachHome(page);
+  const drawer = page.getByTestId('left-drawer-menu');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(drawer).toBeVisible();
+  const arrow = drawer.getByRole('button', { name: 'Back' });
+  const box = await arrow.boundingBox();
+  if (!box) throw new Error('the back arrow has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // what a finger at that point reaches, not what the locator finds
+  const hit = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label') ?? null,
+    [x, y],
+  );
+  expect(hit).toBe('Back');
+  await page.touchscreen.tap(x, y);
+  await expect(drawer).toBeHidden();
+  await waitForRoute(page, 'CatScr');
+});

@@ -143,10 +143,12 @@ function DrawerHeader({ scaffoldKey }: { scaffoldKey: GlobalKey<ScaffoldState> }
       >
         <ArrowBack sx={{ fontSize: 24, color: argb(0xff222222) }} />
       </IconButton>
+      {/* Drawn over the arrow, so it must let the arrow's taps through. */}
       <img
         src="/images/harkpebble_logo_text.png"
         alt="harkpebble"
         style={{
+          pointerEvents: 'none',
           position: 'absolute',
           top: '50%',
           left: '50%',
