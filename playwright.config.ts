@@ -56,7 +56,7 @@ export default defineConfig({
       PORT: String(E2E_PORT),
       DB_PATH: ':memory:',
       DEV_MODE: 'true',
-      SIGNING_KEY: 'e2e-signing-key',
+      SIGNING_KEY: 'journeys-only-signing-key-0123456789',
       DIST_DIR: 'dist-journeys',
       // every journey signs in from this one address, so the phone stand-in's limits must not end the run
       SMS_SENDS_PER_CLIENT_PER_HOUR: '10000',

@@ -114,13 +114,13 @@ export function memberFromAuthorization(db: Db, header: string | undefined, now 
 }
 
 /**
- * Marks a provider's sign-in token as used; false when it already was. Kept until the token expires, after
- * which the provider's own check refuses it.
+ * Marks a provider's sign-in token, by its identity, as used; false when it already was. Kept until the token
+ * expires, after which the provider's own check refuses it.
  */
-export function claimSignInToken(db: Db, token: string, expiresAt: number, now = Date.now()): boolean {
+export function claimSignInToken(db: Db, tokenId: string, expiresAt: number, now = Date.now()): boolean {
   db.prepare('DELETE FROM used_sign_in_tokens WHERE expires_at <= ?').run(now);
   const info = db
     .prepare('INSERT OR IGNORE INTO used_sign_in_tokens (token_hash, expires_at) VALUES (?, ?)')
-    .run(hash(token), expiresAt);
+    .run(hash(tokenId), expiresAt);
   return info.changes === 1;
 }

@@ -22,17 +22,48 @@ describe('DEV_MODE', () => {
     expect(() => readSettings({ DEV_MODE: value })).toThrow(SettingsError);
     expect(() => readSettings({ DEV_MODE: value })).toThrow(/DEV_MODE must be true, false, 1 or 0/);
   });
+});
 
-  it('stops the server with a clear message on a value it cannot read', () => {
+describe('SIGNING_KEY', () => {
+  it.each([
+    ['a 64-digit hex key', 'ab'.repeat(32)],
+    ['a 44-character base64 key', Buffer.alloc(32, 7).toString('base64')],
+    ['a base64url key', Buffer.alloc(32, 255).toString('base64url')],
+    ['32 bytes of text', 'a long pass phrase, kept secret!'],
+    ['a text that reads as base64', 'journeys-only-signing-key-0123456789'],
+  ])('takes %s', (_name, key) => {
+    expect(readSettings({ SIGNING_KEY: key }).signingKey).toBe(key);
+  });
+
+  it.each([
+    ['an empty key', ''],
+    ['a short text', 'e2e-signing-key'],
+    ['62 hex digits', 'ab'.repeat(31)],
+    ['32 hex digits', 'ab'.repeat(16)],
+    ['31 bytes of text', 'a long pass phrase, kept secret'],
+  ])('refuses %s', (_name, key) => {
+    expect(() => readSettings({ SIGNING_KEY: key })).toThrow(/SIGNING_KEY must hold at least 32 bytes/);
+  });
+
+  it('makes a random key for each start when none is set', () => {
+    const first = readSettings({}).signingKey;
+    expect(first).toMatch(/^[0-9a-f]{64}$/);
+    expect(readSettings({}).signingKey).not.toBe(first);
+  });
+});
+
+describe('a setting the server cannot read', () => {
+  it.each([
+    [{ DEV_MODE: 'yes' }, 'DEV_MODE must be true, false, 1 or 0 (any case), not "yes".'],
+    [{ DEV_MODE: 'false', SIGNING_KEY: '' }, 'SIGNING_KEY must hold at least 32 bytes'],
+  ])('stops the server with a clear message: %j', (env, message) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      env: { ...process.env, DEV_MODE: 'yes', PORT: '0', DB_PATH: ':memory:' },
+      env: { ...process.env, PORT: '0', DB_PATH: ':memory:', ...env },
       encoding: 'utf8',
       timeout: 20_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain(
-      'The local back end cannot start: DEV_MODE must be true, false, 1 or 0 (any case), not "yes".',
-    );
+    expect(run.stderr).toContain(`The local back end cannot start: ${message}`);
     expect(run.stdout).toBe('');
   });
 });

@@ -58,6 +58,23 @@ export function parseDevMode(value: string | undefined): boolean {
   throw new SettingsError(`DEV_MODE must be true, false, 1 or 0 (any case), not ${JSON.stringify(value)}`);
 }
 
+const signingKeyBytes = 32;
+
+/**
+ * A key set too short would let anyone who guesses it mint sign-in tokens, so it stops the server. A key of hex
+ * digits counts by the bytes they spell; any other text (base64 included) by its own bytes.
+ */
+export function parseSigningKey(value: string | undefined): string {
+  if (value === undefined) return randomBytes(signingKeyBytes).toString('hex');
+  const bytes = /^[0-9a-f]+$/i.test(value) ? Math.floor(value.length / 2) : Buffer.byteLength(value);
+  if (bytes < signingKeyBytes) {
+    throw new SettingsError(
+      `SIGNING_KEY must hold at least ${signingKeyBytes} bytes (64 hex digits, or ${signingKeyBytes} bytes of other text such as 44 base64 characters), not ${bytes}`,
+    );
+  }
+  return value;
+}
+
 function hostOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name];
   if (value === undefined || value === '') return undefined;
@@ -80,7 +97,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: env.HOST ?? '127.0.0.1',
     dbPath: env.DB_PATH ?? 'server/data/harkpebble.db',
     devMode: parseDevMode(env.DEV_MODE),
-    signingKey: env.SIGNING_KEY ?? randomBytes(32).toString('hex'),
+    signingKey: parseSigningKey(env.SIGNING_KEY),
     distDir: env.DIST_DIR ?? 'dist',
     catalogScale: Number.isFinite(scale) && scale >= 1 ? Math.floor(scale) : 1,
     pageSize: Number(env.PAGE_SIZE ?? '10'),

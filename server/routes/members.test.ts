@@ -267,6 +267,35 @@ describe('sign-in tokens and member tokens', () => {
     expect(backend.db.prepare('SELECT COUNT(*) AS n FROM member_sessions').get()).toEqual({ n: 2 });
   });
 
+  // Each spelling decodes to the same signature under a lenient decoder; the last one flips an unused bit.
+  const respellings: Array<[string, (token: string) => string]> = [
+    ['a stray "!"', (t) => `${t}!`],
+    ['padding', (t) => `${t}=`],
+    ['a line end', (t) => `${t}\n`],
+    [
+      'unused bits',
+      (t) => {
+        const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+        return t.slice(0, -1) + alphabet[alphabet.indexOf(t.slice(-1)) ^ 1];
+      },
+    ],
+  ];
+  it.each([
+    ['Google', memberPaths.loginGoogle, (t: string) => ({ email: 'a@example.com', token: t, name: 'A' })],
+    ['Facebook', memberPaths.loginFacebook, (t: string) => ({ email: 'a@example.com', token: t, name: 'A' })],
+    ['phone', memberPaths.loginMobile, (t: string) => ({ fbToken: t })],
+  ])('refuses a used %s sign-in token however it is respelt', async (name, path, params) => {
+    const token =
+      name === 'Google'
+        ? googleToken('a@example.com')
+        : name === 'Facebook'
+          ? facebookToken('a@example.com')
+          : signIdToken('+919876543210', backend.settings, now());
+    expect((await call(path, params(token))).envelope.result).toBe('success');
+    for (const [, respell] of respellings) expectRefused(await call(path, params(respell(token))));
+    expect(backend.db.prepare('SELECT COUNT(*) AS n FROM member_sessions').get()).toEqual({ n: 1 });
+  });
+
   it.each([
     ['the default 90 days', {}, 90],
     ['a 2-day setting', { memberTokenLifetimeMs: 2 * 86_400_000 }, 2],

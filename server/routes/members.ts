@@ -15,7 +15,7 @@ import {
 import type { ServerSettings } from '../settings';
 import { verifyFacebookAccessToken, verifyGoogleIdToken } from '../stand-ins/identity';
 import { verifyIdToken } from '../stand-ins/phone';
-import { expiryOf } from '../stand-ins/signed_token';
+import { claimOf } from '../stand-ins/signed_token';
 
 export const memberPaths = {
   refreshExtern: '/harkpebblemembers/public_member_refresh_token_extern_no_credits_free_episodes_recurring',
@@ -99,7 +99,8 @@ function signInMember(
   name: string,
 ) {
   return db.transaction(() => {
-    if (!claimSignInToken(db, providerToken, expiryOf(providerToken))) return failure();
+    const claim = claimOf(providerToken);
+    if (!claimSignInToken(db, claim.id, claim.exp)) return failure();
     const found = db
       .prepare(`SELECT * FROM members WHERE ${credential === 'email' ? 'email' : 'mobile'} = ? ORDER BY id LIMIT 1`)
       .get(value) as MemberRow | undefined;

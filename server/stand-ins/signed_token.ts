@@ -31,6 +31,9 @@ export function verifyClaims(
   const parts = token.split('.');
   if (parts.length !== 2) return null;
   const [payload, signature] = parts;
+  // Node's decoder skips stray characters and unused trailing bits, so many texts decode to one signature;
+  // only the canonical text of its bytes is taken, and a token has exactly one spelling.
+  if (!isCanonicalBase64url(payload) || !isCanonicalBase64url(signature)) return null;
   const given = Buffer.from(signature, 'base64url');
   const expected = hmac(settings, payload);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
@@ -42,11 +45,23 @@ export function verifyClaims(
   }
   if (claims === null || typeof claims !== 'object' || Array.isArray(claims)) return null;
   const c = claims as Record<string, unknown>;
-  if (c.typ !== typ || typeof c.exp !== 'number' || now >= c.exp) return null;
+  if (c.typ !== typ || typeof c.exp !== 'number' || now >= c.exp || typeof c.jti !== 'string') return null;
   return c;
 }
 
-/** The `exp` of a token that `verifyClaims` has accepted. */
-export function expiryOf(token: string): number {
-  return (JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString('utf8')) as { exp: number }).exp;
+function isCanonicalBase64url(text: string): boolean {
+  return text.length > 0 && Buffer.from(text, 'base64url').toString('base64url') === text;
+}
+
+/**
+ * What a sign-in claims of a token that `verifyClaims` has accepted: its issuer's `typ` and its `jti`, the
+ * token's identity however it was spelt, and its `exp`, until which the claim is kept.
+ */
+export function claimOf(token: string): { id: string; exp: number } {
+  const c = JSON.parse(Buffer.from(token.split('.')[0], 'base64url').toString('utf8')) as {
+    typ: string;
+    jti: string;
+    exp: number;
+  };
+  return { id: `${c.typ}\n${c.jti}`, exp: c.exp };
 }
