@@ -85,12 +85,10 @@ describe('AppRunner', () => {
     const { sinks, run, container } = start(() => Promise.resolve());
     await run;
     await vi.waitFor(() => expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull());
-    const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
     const navigator = runner!.scope!.level1.context().read(AppStateModel).navigatorKey.currentState!;
     await act(async () => {
       navigator.push({ name: 'Broken', element: <Broken /> });
     });
-    silence.mockRestore();
     await vi.waitFor(() => expect(sinks.crash.errors.map((e) => e.error)).toContain('Error: cannot build'));
     expect(sinks.crash.errors[0].library).toBe('widgets library');
     expect(container.querySelector('[data-route="OnboardingScr"]')).not.toBeNull();

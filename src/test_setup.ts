@@ -1,11 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { setConnectivityPlatform } from './platform/connectivity';
 import { setLocalNotificationsClient } from './platform/notifications/local_notifications';
 import { FakeNotifications } from './platform/notifications/local_notifications_fake';
 import { setPushMessagingClient } from './platform/push/push';
 import { FakeMessaging } from './platform/push/push_fake';
+import { checkConsoleErrors, recordConsoleError } from './testing/console_errors';
 
 // Views that mount the root screen start push, notifications and the connectivity probe; unit tests keep them
 // in memory. The probe never answers, so the connection stays as a test sets it.
@@ -28,4 +29,13 @@ if (typeof location !== 'undefined') {
   };
 }
 
-afterEach(() => cleanup());
+// React reports a recoverable render error, and warns of a misuse, only through console.error: any such line
+// fails the test unless the test declared it (testing/console_errors.ts).
+console.error = recordConsoleError;
+
+afterEach(() => {
+  cleanup();
+  checkConsoleErrors();
+});
+// what a file's last test left running and logged after its end
+afterAll(() => checkConsoleErrors());

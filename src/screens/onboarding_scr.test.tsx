@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRoot, createAppScope } from '../app_scope';
@@ -54,7 +54,7 @@ describe('onboarding', () => {
 
   it('the button marks the device onboarded, logs the way home and leaves only the launch screen', async () => {
     const app = await firstStart();
-    await act(() => userEvent.click(screen.getByRole('button', { name: listenNowText })));
+    await userEvent.click(screen.getByRole('button', { name: listenNowText }));
     // Before the launch router moves on, the launch screen is the only route.
     await vi.waitFor(() => expect(app.names()).toEqual(['LaunchScr']), { interval: 5 });
     await screen.findByTestId('launch-scr');

@@ -2,6 +2,7 @@ import { createTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectConsoleError } from '../testing/console_errors';
 import { BaseModel } from './base_model';
 import { ErrorBoundary } from './error_boundary';
 import { setToolkitErrorHook, type ToolkitError } from './errors';
@@ -191,13 +192,13 @@ describe('dependency-change step: changing lists and notifying steps', () => {
     const caught: unknown[] = [];
     const model = new Counter();
     const run = vi.fn(() => model.bump());
-    const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // in development the boundary catches it, and React logs what it caught
+    if (dev) expectConsoleError(/DependencyStepNotifyError/);
     render(
       <ErrorBoundary label="view" onError={(e) => caught.push(e)}>
         <Listening models={[model]} run={run} />
       </ErrorBoundary>,
     );
-    silence.mockRestore();
     expect(run).toHaveBeenCalledTimes(1);
     const error = (dev ? caught : reported.map((r) => r.exception))[0];
     expect(error).toBeInstanceOf(DependencyStepNotifyError);

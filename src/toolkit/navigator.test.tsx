@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectConsoleError } from '../testing/console_errors';
 import { lazy } from './chunks';
 import { setToolkitErrorHook, type ToolkitError } from './errors';
 import { GlobalKey } from './keys';
@@ -327,10 +328,9 @@ describe('routes whose code is a chunk', () => {
       return { default: () => <div>arrived</div> };
     });
     const route = (name: string) => ({ name, chunk: Screen.chunk, element: <Screen /> });
-    const silence = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsoleError(/Error: offline\s+The above error occurred in the <Chunked> component/);
     act(() => void key.currentState!.push(route('First')));
     await vi.waitFor(() => expect(document.querySelector('[data-failed-part="route First"]')).not.toBeNull());
-    silence.mockRestore();
     act(() => void key.currentState!.push(route('Second')));
     expect(await screen.findByText('arrived')).toBeInTheDocument();
     expect(calls).toBe(2);
