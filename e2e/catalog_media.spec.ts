@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // The browser itself must be able to show the generated covers and play and seek the generated audio.
 test('a catalog item shows its cover and plays its audio to the end after a seek', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the production build opens at phone size with no console errors and routes on from the root', async ({
   page,

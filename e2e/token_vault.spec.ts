@@ -100,12 +100,13 @@ test('the member token sealed in one visit opens in the next, under a key the pa
   expect(key).toEqual({ type: 'CryptoKey', algorithm: 'AES-GCM', extractable: false, exported: 'InvalidAccessError' });
 });
 
-test('a token sealed on another device does not open here', async ({ appPage: page, browser }) => {
+test('a token sealed on another device does not open here', async ({ appPage: page, browser, problemWatch }) => {
   await page.goto('/');
   await vaultReady(page);
   const sealed = await seal(page, 'token-of-device-a');
 
   const other = await browser.newContext();
+  problemWatch.watchContext(other);
   const elsewhere = await other.newPage();
   await elsewhere.goto('/');
   await vaultReady(elsewhere);
