@@ -86,6 +86,22 @@ describe('the listened mark past a quarter of the item', () => {
     expect(run.marks().length).toBe(marks);
   });
 
+  it.each([
+    ['25,001 ms of a 100 s item marks, 25,000 does not', 100_000, [24_999, 25_000, 25_001, 26_000], 25_001],
+    ['the first event past the quarter of a 60 s item marks', 60_000, [14_000, 15_000, 15_001], 15_001],
+  ])('which event marks: %s', async (_n, duration, positions, marking) => {
+    const run = await playing([{}], { fromSeriesPage: true });
+    run.audio.emitDuration(duration);
+    run.audio.emitState('playing');
+    const markedAt: number[] = [];
+    for (const p of positions) {
+      const before = run.marks().length;
+      await feed(run.audio, [p]);
+      if (run.marks().length > before) markedAt.push(p);
+    }
+    expect(markedAt).toEqual([marking]);
+  });
+
   it('an item that no list holds is marked once, not at every later event', async () => {
     const run = await playing([{}]);
     // the member refresh after a mark keeps the member signed in
@@ -119,6 +135,9 @@ describe('rewind, forward and the slider', () => {
     ['forward', 'playing', 30_000, 100_000, null, 40_000, '0:00:30', '40', 0],
     ['forward', 'paused', 95_000, 100_000, 95_000, null, '0:01:45', '95', 0],
     ['forward', 'playing', 95_000, 100_000, null, null, '0:01:35', null, 1],
+    // the boundary: with exactly 10 s left it starts the next item, with 11 s it seeks
+    ['forward', 'playing', 90_000, 100_000, null, null, '0:01:30', null, 1],
+    ['forward', 'playing', 89_000, 100_000, null, 99_000, '0:01:29', '99', 0],
   ] as const)('%s while %s at %i ms of %i', async (button, state, at, d, own, seek, shown, saved, next) => {
     const run = await playing([{}, {}]);
     run.replies['/harkpebble/set_read'] = '{"result":"failure"}';
