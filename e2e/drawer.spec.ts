@@ -54,9 +54,20 @@ test('the drawer closes by a tap at the centre of its back arrow', async ({ appP
   await page.getByRole('button', { name: 'Menu' }).click();
   await expect(drawer).toBeVisible();
   const arrow = drawer.getByRole('button', { name: 'Back' });
-  const box = await arrow.boundingBox();
-  if (!box) throw new Error('the back arrow has no box');
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // the drawer slides in: its centre is read once it has stopped moving
+  const centre = async () => {
+    const box = await arrow.boundingBox();
+    if (!box) throw new Error('the back arrow has no box');
+    return [box.x + box.width / 2, box.y + box.height / 2];
+  };
+  let [x, y] = [Number.NaN, Number.NaN];
+  await expect
+    .poll(async () => {
+      const [was, [nx, ny]] = [[x, y], await centre()];
+      [x, y] = [nx, ny];
+      return was[0] === x && was[1] === y;
+    })
+    .toBe(true);
   // what a finger at that point reaches, not what the locator finds
   const hit = await page.evaluate(
     ([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label') ?? null,
