@@ -83,7 +83,8 @@ function slideDuration(): number {
 /**
  * The pages of a tab controller side by side: a horizontal swipe or a tab change slides to the next page. Only the
  * selected page is mounted, and beside it the page a swipe or a slide shows, so a page is made anew each time it
- * comes into view. A swipe that starts on something scrolling sideways of its own is left to that.
+ * comes into view; a page slid away from stays as it was until the slide ends. A swipe that starts on something
+ * scrolling sideways of its own is left to that.
  */
 export function TabPageView({ controller, page }: { controller: TabController; page: (index: number) => ReactNode }) {
   const index = useTabIndex(controller);
@@ -94,6 +95,13 @@ export function TabPageView({ controller, page }: { controller: TabController; p
   const [dragging, setDragging] = useState(false);
   // A page kept beside the selected one while the track slides away from it.
   const [leaving, setLeaving] = useState<number | null>(null);
+  // The page being left is known in the same render that selects the next one, so it is never dropped and
+  // made again (its creation step would run twice and its scroll would go back to the top).
+  const [rendered, setRendered] = useState(index);
+  if (rendered !== index) {
+    setRendered(index);
+    setLeaving(slideDuration() > 0 ? rendered : null);
+  }
   const shown = useRef(index);
   const startOffset = useRef<number | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -112,6 +112,65 @@ describe('the tabs', () => {
   });
 });
 
+describe('the tab pager at its real durations', () => {
+  beforeEach(() => {
+    toolkitSettings.transitionScale = 1;
+  });
+
+  /** The loaders each page's creation step calls. */
+  const pageLoaders = () => [
+    [
+      SeriesModel.prototype.getSeries,
+      SeriesModel.prototype.getPopularTrending,
+      SeriesModel.prototype.getHorizontalScroll,
+    ],
+    [CategoriesModel.prototype.getCategories],
+    [BookshelfModel.prototype.getEpisodes],
+  ];
+  // The home pager's own pages; the bookshelf has a pager of its own inside.
+  const homePages = () => [
+    ...screen.getAllByTestId('tab-page-view')[0].querySelectorAll<HTMLElement>(':scope > div > [data-tab-page]'),
+  ];
+  const calls = (tab: number) => pageLoaders()[tab].map((f) => vi.mocked(f).mock.calls.length);
+  const pageOf = (tab: number) => homePages().find((e) => e.dataset.tabPage === String(tab))?.firstElementChild;
+  const mounted = () => homePages().map((e) => Number(e.dataset.tabPage));
+  const tabNames = ['All Series', 'Categories', 'Bookshelf', 'My Profile'];
+
+  it.each([
+    [0, 1],
+    [1, 2],
+    [2, 0],
+    [2, 3],
+  ])(
+    'tab %i, left for tab %i, slides away as it was, asks nothing again, and is dropped at the end',
+    async (from, to) => {
+      showHome();
+      if (from !== 0) {
+        fireEvent.click(screen.getByRole('tab', { name: tabNames[from] }));
+        await vi.waitFor(() => expect(mounted()).toEqual([from]));
+      }
+      const page = pageOf(from);
+      const asked = calls(from);
+      expect(asked.every((n) => n === 1)).toBe(true);
+      fireEvent.click(screen.getByRole('tab', { name: tabNames[to] }));
+      expect(mounted()).toEqual([from, to].sort());
+      expect(pageOf(from)).toBe(page);
+      await vi.waitFor(() => expect(mounted()).toEqual([to]));
+      expect(calls(from)).toEqual(asked);
+    },
+  );
+
+  it('a round trip from the first tab makes its grid once more, and only once', async () => {
+    showHome();
+    fireEvent.click(screen.getByRole('tab', { name: 'Categories' }));
+    await vi.waitFor(() => expect(mounted()).toEqual([1]));
+    fireEvent.click(screen.getByRole('tab', { name: 'All Series' }));
+    await vi.waitFor(() => expect(mounted()).toEqual([0]));
+    expect(calls(0)).toEqual([2, 2, 2]);
+    expect(calls(1)).toEqual([1]);
+  });
+});
+
 describe('the list order', () => {
   it.each([
     [true, 'Latest'],
