@@ -197,6 +197,34 @@ describe('opening a series and paging its episodes', () => {
     },
   );
 
+  it("a late details reply of a series left meanwhile leaves the open series' paging alone", async () => {
+    const { ctx, page, series: left, frames } = open();
+    const opened = new Series({ idItem: '301', idStream: '2', title: 'The Salt Road', list: [] });
+    server.replies[paths.details] = (params) =>
+      success([
+        JSON.parse(params)[0].idItem === '201'
+          ? seriesElement('201', { title: 'The Lost Well' })
+          : seriesElement('301', { title: 'The Salt Road' }),
+      ]);
+    server.replies[paths.episodes] = episodes(1, 2);
+    server.replies[paths.reads] = success({});
+    server.hold(paths.details, (params) => JSON.parse(params)[0].idItem === '201');
+    const leaving = page.initSeries(ctx, left, false);
+    await page.initSeries(ctx, opened, false);
+    server.hold(paths.episodes);
+    frames.end();
+    await vi.waitFor(() => expect(server.paths()).toContain(paths.episodes));
+    server.release(paths.details);
+    await leaving;
+    frames.end();
+    server.release(paths.episodes);
+    await vi.waitFor(() => expect(opened.getLength()).toBe(2));
+    await idle(page);
+    expect(opened.list!.map((e) => e.idItem)).toEqual(['1', '2']);
+    expect(server.paths().filter((path) => path === paths.episodes)).toHaveLength(1);
+    expect([page.series, page.lastCount, page.flagRefresh]).toEqual([opened, 2, true]);
+  });
+
   it('a failed details reply ends the opening with its error, without a notification or a page', async () => {
     const { ctx, page, series, frames } = open();
     server.replies[paths.details] = failureEnvelope;

@@ -31,9 +31,10 @@ export class SeriesIndiModel extends BaseModel {
     await this.seriesService.fetchDetails(context);
     // Episodes are asked for by the series' title. One opened from a notification carries the message's text
     // until its details come: what was asked under that text belongs to no such series, so it starts over.
+    // The paging is the open series' own: a series left before its details came does not restart it.
     if (series.title !== askedAs) {
       series.list = [];
-      this.paging.restart();
+      if (this.series === series) this.paging.restart();
     }
     this.notifyListeners();
     await (favOnly ? this.getEpisodesFav(context) : this.getEpisodes(context));
