@@ -1,10 +1,16 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { recordStoreState } from './platform/record_store/browser';
+import { rememberedAppLanguage } from './utils/remembered_language';
+import type { TriText } from './utils/tri_text';
 
-export const openElsewhereText = 'Harkpebble is open in another tab. Close it there to use it here.';
+export const openElsewhereTexts: TriText = [
+  'Harkpebble is open in another tab. Close it there to use it here.',
+  'हार्क पेबल दुसऱ्या टॅबमध्ये उघडे आहे. इथे वापरण्यासाठी ते तिथे बंद करा.',
+  'हार्क पेबल दूसरे टैब में खुला है। यहाँ इस्तेमाल करने के लिए उसे वहाँ बंद करें।',
+];
 export const storageUnavailableText = 'Storage is not available: what you change is kept only for this visit.';
 
-/** Shown instead of the app while another tab holds the record store. */
+/** Shown instead of the app while another tab holds the record store, in the language last chosen here. */
 export function OpenElsewhereNotice() {
   return (
     <div
@@ -25,7 +31,7 @@ export function OpenElsewhereNotice() {
         textAlign: 'center',
       }}
     >
-      {openElsewhereText}
+      {openElsewhereTexts[rememberedAppLanguage(openElsewhereTexts.length)]}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { FirebaseTracker } from '../tracker/firebase_tracker';
 import type { DatabaseHelper } from '../utils/database_helper';
 import { ExceptionHandler } from '../utils/exception_handler';
 import { withKindLock } from '../utils/kind_lock';
+import { rememberAppLanguage } from '../utils/remembered_language';
 import { AppStateModel } from './app_state_model';
 import { clearKind, replaceRecord } from './preference_records';
 import { UserStateModel } from './user_state_model';
@@ -152,6 +153,7 @@ export class SettingsModel extends BaseModel {
       throw new RangeError(`app-language index ${index} is not 0 to ${appLanguageKeys.length - 1}`);
     }
     this._settings.selectedLang = index;
+    rememberAppLanguage(index);
     void FirebaseTracker.instance.setLanguageProperty(appLanguageKeys[index]);
     this.saveIfSignedIn(context);
     this.refresh();
