@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('the production build opens at phone size with no console errors and routes on from the root', async ({
+test('the production build opens at phone size with no console errors, describes itself to search engines and routes on from the root', async ({
   page,
 }) => {
   const problems: string[] = [];
@@ -14,6 +14,7 @@ test('the production build opens at phone size with no console errors and routes
   await expect(page.locator('[data-route="/"]')).toHaveCount(0);
   const size = await page.evaluate(() => [window.innerWidth, window.innerHeight]);
   expect(size).toEqual([390, 844]);
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
   expect(problems).toEqual([]);
 });
 

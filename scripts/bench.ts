@@ -9,6 +9,7 @@
 import { backendLoadSection } from './bench/backend_load';
 import { pagingSection, warmHomeSection } from './bench/catalog';
 import { type BenchSection, buildApp, Figures, launchBrowser, phoneContext, startServer } from './bench/harness';
+import { lighthouseSection } from './bench/lighthouse';
 import { phoneStartSection } from './bench/phone_start';
 import { queueSection, tapToPlaySection } from './bench/player';
 import { startSection } from './bench/start';
@@ -24,6 +25,7 @@ const sections: BenchSection[] = [
   queueSection,
   warmHomeSection,
   pagingSection,
+  lighthouseSection,
 ];
 
 async function main(): Promise<void> {

@@ -49,16 +49,15 @@ export function buildApp(): void {
   execSync('npx vite build', { stdio: 'ignore' });
 }
 
-function findChromium(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium', { encoding: 'utf8' }).trim();
 }
 
+export const browserArgs = ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking'];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-quic', '--disable-background-networking'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), args: browserArgs });
 }
 
 export function phoneContext(browser: Browser, base: string): Promise<BrowserContext> {
