@@ -173,12 +173,53 @@ function sequentialCalls(calls: Array<{ path: string; start: number; end: number
   return Math.max(0, ...depth);
 }
 
+/**
+ * Runs before the app: keeps the page's layout shifts that no input caused, as [start, value], and when home was
+ * first in the page.
+ */
+function recordShifts(): void {
+  const w = window as unknown as { __shifts: Array<[number, number]>; __homeShown: number | null };
+  const shifts: Array<[number, number]> = [];
+  w.__shifts = shifts;
+  w.__homeShown = null;
+  const home = new MutationObserver(() => {
+    if (!document.querySelector('[data-route="CatScr"]')) return;
+    w.__homeShown = performance.now();
+    home.disconnect();
+  });
+  home.observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+      if (!e.hadRecentInput) shifts.push([e.startTime, e.value]);
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+/**
+ * Waits until home's first rows have come in (the highlights drawn, or given up on) and a moment more, then sums
+ * the layout shifts since `from` on the page's clock.
+ */
+async function homeShifts(page: Page, from: number): Promise<number> {
+  await page
+    .locator('[data-section="highlights"]:not([data-held])')
+    .waitFor({ timeout: 10_000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(1000);
+  return page.evaluate(`window.__shifts.filter(([s]) => s >= ${from}).reduce((sum, [, v]) => sum + v, 0)`);
+}
+
 export const warmHomeSection: BenchSection = {
   name: 'warm-home',
   async run({ newPhoneContext, figures }) {
     const context = await newPhoneContext();
     const page = await context.newPage();
-    await signInToHome(page);
+    await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    await page.addInitScript(recordShifts);
+    // A cold sign-in: the shifts from home's first frame over its first page.
+    await reachHomeAs(page);
+    const homeShown = (await page.evaluate('window.__homeShown')) as number;
+    await page.locator('[data-testid="grid"] [data-testid="grid-list-tile"]').first().waitFor();
+    const coldShift = await homeShifts(page, homeShown);
     const controlled = await serviceWorkerReady(page, 30_000);
     // The installed app starts again with its member signed in, over a phone's network and CPU.
     const watch = await PhoneWatch.attach(context, page, phone);
@@ -198,6 +239,7 @@ export const warmHomeSection: BenchSection = {
     const calls = watch.backEndCalls();
     const sequential = sequentialCalls(calls, origin + tiles);
     const before = calls.filter((c) => c.end <= origin + tiles);
+    const warmShift = await homeShifts(page, 0);
     await context.close();
 
     const floor = firstText + sequential * phone.roundTripMs;
@@ -209,6 +251,8 @@ export const warmHomeSection: BenchSection = {
     figures.figure('first tiles of the grid', ms(tiles), `${ratio(tiles / floor, 1.3)} of the floor`);
     figures.figure('back-end calls one after another before them', String(sequential), `${before.length} in all`);
     figures.figure('floor: first screen + those round trips', ms(floor));
+    figures.figure('layout shift of home, warm start', warmShift.toFixed(3), 'goal ≤ 0.02');
+    figures.figure("layout shift of home, a cold sign-in's first page", coldShift.toFixed(3), 'goal ≤ 0.02');
     // The app's own time between one call's answer and the next call, where the floor counts none.
     const answered = (part: string) => before.find((c) => c.path.includes(part));
     const waits: Array<[string, string, string]> = [

@@ -251,6 +251,88 @@ describe('sections while pages land', () => {
   });
 });
 
+describe('a row still awaited', () => {
+  /** Intersection observers the test moves in and out of sight by hand. */
+  function sightings() {
+    const watches: Array<(inSight: boolean) => void> = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly report: IntersectionObserverCallback) {}
+        observe(target: Element) {
+          const tell = (inSight: boolean) =>
+            this.report(
+              [{ target, isIntersecting: inSight } as IntersectionObserverEntry],
+              this as unknown as IntersectionObserver,
+            );
+          watches.push(tell);
+          tell(true);
+        }
+        disconnect() {}
+      },
+    );
+    return {
+      scrollAway: () =>
+        act(() => {
+          for (const tell of watches) tell(false);
+        }),
+    };
+  }
+  const held = () => [...document.querySelectorAll('[data-held]')].map((s) => s.getAttribute('data-section'));
+  const bodyHeight = (section: string) =>
+    (document.querySelector(`[data-section="${section}"]`)?.lastElementChild as HTMLElement | null)?.style.height;
+
+  function homeWithAwaited(tiles: boolean) {
+    const params = homeParams({ arrItems: tiles ? seriesList('1', '2', '3') : new SeriesList() });
+    for (const row of [params.arrHighlights, params.arrNewest, params.arrIncomplete]) row.awaited = true;
+    params.arrTrending.list.push(series('30'));
+    // Without tiles yet, the first page is on its way.
+    const app = showScreen(<SeriesGridView {...params} flagFav={false} />, {
+      before: (ctx) => {
+        if (!tiles) ctx.read(SeriesModel).setBusy(true);
+      },
+    });
+    const settle = (row: GridListViewParams['arrNewest'], ...ids: string[]) =>
+      act(() => {
+        row.list.push(...ids.map((id) => series(id)));
+        row.awaited = false;
+        app.ctx.read(SeriesModel).notifyListeners();
+      });
+    return { params, settle };
+  }
+
+  it('keeps its place, unseen, at the height its section will have, and the section takes it in order', () => {
+    sightings();
+    const { params, settle } = homeWithAwaited(true);
+    expect(sectionsShown()).toEqual(['highlights', 'newest', 'trending', 'incomplete']);
+    expect(held()).toEqual(['highlights', 'newest', 'incomplete']);
+    const places = { highlights: bodyHeight('highlights'), newest: bodyHeight('newest') };
+    settle(params.arrHighlights, '10', '11');
+    settle(params.arrNewest, '20');
+    expect(held()).toEqual(['incomplete']);
+    expect(sectionsShown()).toEqual(['highlights', 'newest', 'trending', 'incomplete']);
+    expect(places).toEqual({
+      highlights: (document.querySelector('[data-testid="carousel"]') as HTMLElement).style.height,
+      newest: (document.querySelector('[data-section="newest"] [data-testid="horizontal-scroll"]') as HTMLElement).style
+        .height,
+    });
+  });
+
+  it.each([
+    { name: 'before the first tiles: gives its place up at once', tiles: false },
+    { name: 'in sight of the first tiles: keeps its place until it scrolls out of sight', tiles: true },
+  ])('that comes back empty $name', ({ tiles }) => {
+    const { scrollAway } = sightings();
+    const { params, settle } = homeWithAwaited(tiles);
+    settle(params.arrNewest);
+    if (tiles) {
+      expect(held()).toEqual(['highlights', 'newest', 'incomplete']);
+      scrollAway();
+    }
+    expect(sectionsShown()).toEqual(['highlights', 'trending', 'incomplete']);
+  });
+});
+
 describe('load more', () => {
   it('a grid made for the home calls its four loaders once, in order; another grid calls none', () => {
     const home = homeParams({ isCategory: true });

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { HorizontalScrollList } from '../data/horizontal_scroll_list';
 import type { ItemData } from '../data/item_data';
 import type { ItemList } from '../data/item_list';
@@ -173,8 +173,9 @@ const GridBlock = memo(function GridBlock({ start, end, n, items, cell, width, o
 
 /** What the sections hold now: their lists change in place, so this is what tells a change. */
 interface SectionsShown {
-  lists: Array<{ items: ItemData[]; reads: string }>;
+  lists: Array<{ items: ItemData[]; reads: string; awaited: boolean }>;
   names: string;
+  tiles: boolean;
 }
 
 function sectionsShown(given: GridListViewParams): SectionsShown {
@@ -188,16 +189,21 @@ function sectionsShown(given: GridListViewParams): SectionsShown {
     ...given.arrHorizontalLists.scrolls.map((s) => s.items),
   ];
   return {
-    lists: lists.map((l) => ({ items: [...l.list], reads: readsOf(l.list) })),
+    lists: lists.map((l) => ({ items: [...l.list], reads: readsOf(l.list), awaited: l.awaited })),
     names: JSON.stringify(given.arrHorizontalLists.scrolls.map((s) => s.name ?? '')),
+    tiles: given.arrItems.list.length > 0,
   };
 }
 
 function sameSections(a: SectionsShown, b: SectionsShown): boolean {
   return (
     a.names === b.names &&
+    a.tiles === b.tiles &&
     a.lists.length === b.lists.length &&
-    a.lists.every((l, i) => l.reads === b.lists[i]!.reads && sameItems(l.items, b.lists[i]!.items))
+    a.lists.every(
+      (l, i) =>
+        l.reads === b.lists[i]!.reads && l.awaited === b.lists[i]!.awaited && sameItems(l.items, b.lists[i]!.items),
+    )
   );
 }
 
@@ -211,42 +217,94 @@ interface GridSectionsProps {
 }
 
 /**
+ * The place of a section whose row has not answered yet, at the section's final size and unseen, so what lies
+ * below does not move when the row comes in. A row that comes back empty gives the place up at once while the grid
+ * has no tiles yet or the place is out of sight, else as soon as it has scrolled out of sight.
+ */
+function HeldPlace({
+  section,
+  awaited,
+  gridHasTiles,
+  children,
+}: {
+  section: string;
+  awaited: boolean;
+  gridHasTiles: boolean;
+  children: ReactNode;
+}) {
+  // A row that was not awaited when its section was first drawn never holds a place.
+  const [held, setHeld] = useState(awaited);
+  const place = useRef<HTMLElement>(null);
+  useEffect(() => {
+    if (!held || awaited) return;
+    const el = place.current;
+    if (!gridHasTiles || !el || typeof IntersectionObserver === 'undefined') {
+      setHeld(false);
+      return;
+    }
+    const watch = new IntersectionObserver(([entry]) => {
+      if (entry && !entry.isIntersecting) setHeld(false);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [held, awaited, gridHasTiles]);
+  if (!held) return null;
+  return (
+    <section ref={place} data-section={section} data-held aria-hidden style={{ visibility: 'hidden' }}>
+      {children}
+    </section>
+  );
+}
+
+/**
  * The carousel, the titled rows, the named rows and the divider. A page appended to the grid leaves them as they
  * were, so they render again only when what they show has changed.
  */
 const GridSections = memo(
-  function GridSections({ given, taps, cell }: GridSectionsProps) {
+  function GridSections({ given, taps, cell, shown }: GridSectionsProps) {
     const ctx = useScreenContext();
+    /** The section once its row has items; before, the place it keeps while its row is awaited. */
+    const section = (key: string, title: TriText, list: ItemSource, bodyHeight: number, body: () => ReactNode) =>
+      list.list.length > 0 ? (
+        body()
+      ) : (
+        <HeldPlace key={key} section={key} awaited={list.awaited} gridHasTiles={shown.tiles}>
+          <GenericHorizontalScrollTitle title={tri(ctx, title)} />
+          <div style={{ height: bodyHeight }} />
+        </HeldPlace>
+      );
     const row = (key: string, title: TriText, list: ItemSource, onTap: TileTap) =>
-      list.list.length > 0 && (
+      section(key, title, list, cell, () => (
         <section key={key} data-section={key}>
           <GenericHorizontalScrollTitle title={tri(ctx, title)} />
           <GenericHorizontalScroll sizeWidth={cell} sizeHeight={cell} arrItems={list} onTileTap={onTap} />
         </section>
-      );
+      ));
     const dividerDue = [given.arrPopular, given.arrTrending, given.arrNewest, given.arrIncomplete].some(
-      (l) => l.list.length > 0,
+      (l) => l.list.length > 0 || l.awaited,
     );
+    const carousel = (cell * 3) / 2;
     return (
       <>
-        {given.arrHighlights.list.length > 0 && (
+        {section('highlights', gridTexts.highlights, given.arrHighlights, carousel + 20, () => (
           // Skipped while scrolled out of sight: the moving carousel then costs its page no drawing.
           <section
+            key="highlights"
             data-section="highlights"
             style={{
               contentVisibility: 'auto',
-              containIntrinsicSize: `auto ${cell * 3}px auto ${(cell * 3) / 2 + 70}px`,
+              containIntrinsicSize: `auto ${cell * 3}px auto ${carousel + 70}px`,
             }}
           >
             <GenericHorizontalScrollTitle title={tri(ctx, gridTexts.highlights)} />
             <GenericCarouselSlider
               arrItems={given.arrHighlights}
-              sizeWidth={(cell * 3) / 2}
-              sizeHeight={(cell * 3) / 2}
+              sizeWidth={carousel}
+              sizeHeight={carousel}
               onTileTap={taps.highlight}
             />
           </section>
-        )}
+        ))}
         {row('newest', gridTexts.newest, given.arrNewest, taps.newest)}
         {row('free', gridTexts.free, given.arrFree, taps.free)}
         {row('trending', gridTexts.trending, given.arrTrending, taps.trending)}

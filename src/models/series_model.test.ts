@@ -82,6 +82,26 @@ describe('getSeries', () => {
   });
 });
 
+describe('the rows fetched after the first page', () => {
+  it('are awaited from the start until their answer, whether it brings items, nothing or a failure', async () => {
+    const { ctx, model } = home();
+    const rows = [model.highlightList, model.newestList, model.incompleteListensList];
+    expect(rows.map((r) => r.awaited)).toEqual([true, true, true]);
+    server.replies[`${p}get_highlight_streamwise`] = success([seriesElement('1')]);
+    server.replies[`${p}get_public_list_newest_series`] = success([]);
+    server.replies[`${p}get_incomplete_listens_streamwise`] = failureEnvelope;
+    let notified = 0;
+    model.addListener(() => notified++);
+    await Promise.all([model.getHighlights(ctx), model.getNewest(ctx), model.getIncompleteListens(ctx)]);
+    expect(rows.map((r) => [r.awaited, r.list.length])).toEqual([
+      [false, 1],
+      [false, 0],
+      [false, 0],
+    ]);
+    expect(notified).toBe(3);
+  });
+});
+
 describe('populateArray', () => {
   const lists = (key: string, n: number) =>
     new SeriesList(Array.from({ length: n }, (_, i) => new Series({ idItem: `${key}${i}` })));

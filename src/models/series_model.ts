@@ -30,6 +30,8 @@ export class SeriesModel extends BaseModel {
 
   constructor(readonly context: ScreenContext) {
     super();
+    // Fetched once the first page is in: until then home keeps their places.
+    for (const row of [this.highlightList, this.newestList, this.incompleteListensList]) row.awaited = true;
   }
 
   /** A new empty series list; the count, the flag and the rows keep their values. */
@@ -59,18 +61,24 @@ export class SeriesModel extends BaseModel {
   }
 
   async getIncompleteListens(context: ScreenContext): Promise<void> {
-    await this.seriesService.fetchIncompleteListens(context);
-    this.notifyListeners();
+    await this.settleRow(() => this.seriesService.fetchIncompleteListens(context));
   }
 
   async getNewest(context: ScreenContext): Promise<void> {
-    await this.seriesService.fetchNewest(context);
-    this.notifyListeners();
+    await this.settleRow(() => this.seriesService.fetchNewest(context));
   }
 
   async getHighlights(context: ScreenContext): Promise<void> {
-    await this.seriesService.fetchHighlights(context);
-    this.notifyListeners();
+    await this.settleRow(() => this.seriesService.fetchHighlights(context));
+  }
+
+  /** A failed row call notifies too: its section, settled, no longer keeps a place. */
+  private async settleRow(fetch: () => Promise<void>): Promise<void> {
+    try {
+      await fetch();
+    } finally {
+      this.notifyListeners();
+    }
   }
 
   /** Every call fetches, after the current frame. */

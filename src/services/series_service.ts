@@ -113,8 +113,12 @@ export class SeriesService extends CatalogService {
     const isLatest = startRowCall(row, () => {
       row.list.length = 0;
     });
-    const value = await this.post(context, params, path);
-    if (isLatest()) await row.addFromJsonString(value);
+    try {
+      const value = await this.post(context, params, path);
+      if (isLatest()) await row.addFromJsonString(value);
+    } finally {
+      if (isLatest()) row.awaited = false;
+    }
   }
 
   /** The reply text as it came, failure texts included. */
