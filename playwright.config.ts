@@ -62,6 +62,7 @@ export default defineConfig({
       SMS_SENDS_PER_CLIENT_PER_HOUR: '10000',
       SMS_SENDS_PER_NUMBER_PER_HOUR: '10000',
       SMS_WRONG_CODES_PER_NUMBER_PER_HOUR: '10000',
+      COLLECTOR_WRITES_PER_CLIENT_PER_HOUR: '1000000',
     },
     url: `http://127.0.0.1:${E2E_PORT}/stand-in/probe`,
     reuseExistingServer: false,

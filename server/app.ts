@@ -7,6 +7,7 @@ import { compress } from 'hono/compress';
 import { type Db, openDatabase } from './db/database';
 import type { ServerModule } from './module';
 import { modules as allModules } from './modules';
+import { jsonChanges, sameOriginChanges } from './request_guard';
 import { securityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
 
@@ -40,6 +41,8 @@ export function createBackend(settings: ServerSettings, modules: readonly Server
   const db = openBackendDatabase(settings, modules);
   const app = new Hono();
   app.use('*', securityHeaders(settings.appHosts));
+  app.use('*', sameOriginChanges(settings.allowedOrigins));
+  app.use('/stand-in/*', jsonChanges());
   app.use('*', bodyLimit({ maxSize: 256 * 1024, onError: (c) => c.json({ error: 'request body too large' }, 413) }));
   // The back end's replies go compressed to a client that takes it, as a web server in front of it would send them:
   // a phone on a slow link waits for every byte of the home screen's lists.

@@ -76,6 +76,8 @@ describe('limits and hosts', () => {
       smsWrongCodesPerNumberPerHour: 10,
       memberTokenLifetimeMs: 90 * 86_400_000,
       memberTokensPerMember: 20,
+      collectorWritesPerClientPerHour: 3600,
+      allowedOrigins: [],
     });
     expect(
       readSettings({
@@ -84,6 +86,8 @@ describe('limits and hosts', () => {
         SMS_WRONG_CODES_PER_NUMBER_PER_HOUR: '4',
         MEMBER_TOKEN_LIFETIME_DAYS: '7',
         MEMBER_TOKENS_PER_MEMBER: '8',
+        COLLECTOR_WRITES_PER_CLIENT_PER_HOUR: '9',
+        ALLOWED_ORIGINS: 'https://app.example, http://127.0.0.1:5173/',
       }),
     ).toMatchObject({
       smsSendsPerNumberPerHour: 2,
@@ -91,7 +95,12 @@ describe('limits and hosts', () => {
       smsWrongCodesPerNumberPerHour: 4,
       memberTokenLifetimeMs: 7 * 86_400_000,
       memberTokensPerMember: 8,
+      collectorWritesPerClientPerHour: 9,
+      allowedOrigins: ['https://app.example', 'http://127.0.0.1:5173'],
     });
+    expect(() => readSettings({ ALLOWED_ORIGINS: 'https://app.example/path' })).toThrow(
+      /ALLOWED_ORIGINS takes origins/,
+    );
   });
 
   it('reads the app’s hosts as origins, and refuses one that is not an http(s) address', () => {

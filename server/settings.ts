@@ -39,6 +39,10 @@ export interface ServerSettings {
   memberTokenLifetimeMs: number;
   /** Tokens a member may hold at once; a new sign-in drops the oldest beyond this. */
   memberTokensPerMember: number;
+  /** Origins besides the server's own whose pages may make changes here (posts from other sites are refused). */
+  allowedOrigins: string[];
+  /** Records the analytics and crash collectors take from one client address in an hour. */
+  collectorWritesPerClientPerHour: number;
   appHosts: AppHosts;
 }
 
@@ -90,6 +94,19 @@ function hostOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return url.origin;
 }
 
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map((value) => {
+      const origin = hostOrigin({ [name]: value }, name) as string;
+      if (origin !== value.replace(/\/$/, ''))
+        throw new SettingsError(`${name} takes origins only, not ${JSON.stringify(value)}`);
+      return origin;
+    });
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const scale = Number(env.CATALOG_SCALE ?? '1');
   return {
@@ -109,6 +126,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsWrongCodesPerNumberPerHour: positiveInt(env.SMS_WRONG_CODES_PER_NUMBER_PER_HOUR, 10),
     memberTokenLifetimeMs: positiveInt(env.MEMBER_TOKEN_LIFETIME_DAYS, 90) * 24 * 60 * 60 * 1000,
     memberTokensPerMember: positiveInt(env.MEMBER_TOKENS_PER_MEMBER, 20),
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+    collectorWritesPerClientPerHour: positiveInt(env.COLLECTOR_WRITES_PER_CLIENT_PER_HOUR, 3600),
     appHosts: {
       backend: hostOrigin(env, 'VITE_BACKEND_HOST'),
       web: hostOrigin(env, 'VITE_WEB_HOST'),

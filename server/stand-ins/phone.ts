@@ -1,5 +1,6 @@
 import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
+import { clientAddress } from '../client';
 import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
 import type { ServerSettings } from '../settings';
@@ -108,12 +109,6 @@ function newResendToken(db: Db): number {
 
 function refuse(c: Context, error: ErrorName) {
   return c.json({ error }, error === 'too-many-requests' ? 429 : 400);
-}
-
-/** The caller's socket address; a forwarded-for header is not taken, since any client can write one. */
-function clientAddress(c: Context): string {
-  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined;
-  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
 }
 
 async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
