@@ -6,6 +6,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createBackend } from './app';
 import { listingKeys, paths } from './catalog/testing/calls';
+import { createMember } from './members';
+import { memberPaths } from './routes/members';
 import { type ServerSettings, testSettings } from './settings';
 
 const index = '<!doctype html><title>Harkpebble</title><div id="root"></div>';
@@ -124,9 +126,13 @@ describe('security headers', () => {
     '/help.php',
     '/stand-in/store',
     '/favicon.ico',
-  ])('%s carries the policy, nosniff and frame-ancestors self', async (path) => {
+    '/stand-in/probe',
+    '/media/audio/1.wav',
+    '/harkpebble/no_such_call',
+  ])('%s carries the policy, nosniff, frame-ancestors self and a referrer policy', async (path) => {
     const res = await backend().app.request(path);
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
     const policy = policyOf(res);
     expect(policy['frame-ancestors']).toEqual(["'self'"]);
     expect(policy['default-src']).toEqual(["'self'"]);
@@ -153,6 +159,26 @@ describe('security headers', () => {
 });
 
 describe('back-end replies', () => {
+  it('to a member are stored by no cache; the open catalog’s may be', async () => {
+    const b = backend();
+    const m = createMember(b.db, { email: 'a@example.com', name: 'A' });
+    const auth = `${m.id}-;-${m.token}-;-2`;
+    const listingParams = { ...listingKeys, idStream: '2', offset: '0', languages: ['english'] };
+    for (const [path, params, authorization, expected] of [
+      [memberPaths.termsAccept, { idProject: '2' }, auth, 'no-store'],
+      [memberPaths.refreshExtern, { idProject: '2', email: 'a@example.com', token: m.token }, undefined, 'no-store'],
+      [memberPaths.termsAccept, { idProject: '2' }, undefined, 'no-store'],
+      [paths.ratingwise, listingParams, auth, 'no-store'],
+      [paths.ratingwise, listingParams, undefined, null],
+    ] as const) {
+      const form = new FormData();
+      form.set('params', JSON.stringify([params]));
+      const headers: Record<string, string> = authorization ? { authorization } : {};
+      const res = await b.app.request(path, { method: 'POST', body: form, headers });
+      expect(res.headers.get('cache-control'), `${path} ${authorization ? 'as a member' : ''}`).toBe(expected);
+    }
+  });
+
   const listing = async (acceptEncoding?: string) => {
     const form = new FormData();
     form.set('params', JSON.stringify([{ ...listingKeys, idStream: '2', offset: '0', languages: ['english'] }]));

@@ -54,11 +54,14 @@ function hash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** Tokens are random and kept only as hashes; a new one drops the member's expired ones and the oldest over the cap. */
+/**
+ * Tokens are random and kept only as hashes; a new one drops the member's own expired ones and the oldest over
+ * the cap, work bounded by the cap. Everyone else's expired sessions are the sweeper's.
+ */
 export function issueToken(db: Db, memberId: number, policy: TokenPolicy = defaultPolicy, now = Date.now()): string {
   const token = randomBytes(24).toString('base64url');
   db.transaction(() => {
-    db.prepare('DELETE FROM member_sessions WHERE expires_at <= ?').run(now);
+    db.prepare('DELETE FROM member_sessions WHERE member_id = ? AND expires_at <= ?').run(memberId, now);
     db.prepare('INSERT INTO member_sessions (token_hash, member_id, issued_at, expires_at) VALUES (?, ?, ?, ?)').run(
       hash(token),
       memberId,
@@ -117,10 +120,39 @@ export function memberFromAuthorization(db: Db, header: string | undefined, now 
  * Marks a provider's sign-in token, by its identity, as used; false when it already was. Kept until the token
  * expires, after which the provider's own check refuses it.
  */
-export function claimSignInToken(db: Db, tokenId: string, expiresAt: number, now = Date.now()): boolean {
-  db.prepare('DELETE FROM used_sign_in_tokens WHERE expires_at <= ?').run(now);
+export function claimSignInToken(db: Db, tokenId: string, expiresAt: number): boolean {
   const info = db
     .prepare('INSERT OR IGNORE INTO used_sign_in_tokens (token_hash, expires_at) VALUES (?, ?)')
     .run(hash(tokenId), expiresAt);
   return info.changes === 1;
+}
+
+/** Expired rows a sweep deletes at most in one go, so that no call waits long behind it. */
+export const sweepBatch = 1000;
+
+/**
+ * Deletes up to `batch` expired sessions and as many used sign-in tokens past their expiry; the count deleted.
+ * An expired session already signs nobody in; this only gives back its room.
+ */
+export function sweepExpired(db: Db, now = Date.now(), batch = sweepBatch): number {
+  let deleted = 0;
+  for (const table of ['member_sessions', 'used_sign_in_tokens']) {
+    deleted += db
+      .prepare(`DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE expires_at <= ? LIMIT ?)`)
+      .run(now, batch).changes;
+  }
+  return deleted;
+}
+
+/**
+ * Sweeps in batches on a timer of its own: soon again while a batch came back full, else after `idleMs`.
+ * Stops with the database; never keeps the process alive.
+ */
+export function startSweeper(db: Db, idleMs = 60_000, busyMs = 20): void {
+  const sweep = () => {
+    if (!db.open) return;
+    const full = sweepExpired(db) >= sweepBatch;
+    setTimeout(sweep, full ? busyMs : idleMs).unref();
+  };
+  setTimeout(sweep, busyMs).unref();
 }

@@ -1,8 +1,10 @@
-import { membersSchema } from './members';
+import { membersSchema, startSweeper } from './members';
 import type { ServerModule } from './module';
 
 export const membersModule: ServerModule = {
   name: 'members',
   schema: membersSchema,
-  register() {},
+  register(_app, db) {
+    startSweeper(db);
+  },
 };

@@ -70,6 +70,10 @@ async function readParams(c: Context): Promise<Params> {
 export function registerCalls(app: Hono, db: Db, settings: ServerSettings, calls: Record<string, CallHandler>): void {
   for (const [path, handler] of Object.entries(calls)) {
     app.post(path, async (c) => {
+      // a member's reply (a token, their lists) is kept by no cache along the way, nor by the browser
+      if (path.startsWith('/harkpebblemembers/') || c.req.header('authorization') !== undefined) {
+        c.header('cache-control', 'no-store');
+      }
       let params: Params;
       try {
         params = await readParams(c);

@@ -1,42 +1,55 @@
 import type { MiddlewareHandler } from 'hono';
+import { secureHeaders } from 'hono/secure-headers';
 import type { AppHosts } from './settings';
 
-function sources(...list: Array<string | undefined>): string {
-  return [...new Set(list.filter((s): s is string => !!s))].join(' ');
+function sources(...list: Array<string | undefined>): string[] {
+  return [...new Set(list.filter((s): s is string => !!s))];
 }
 
 /**
  * What the app may load: its own origin and the hosts its build was given. The record store compiles
  * wasm in a module worker, emotion and MUI write inline styles, and the web view frames the web host.
  */
-export function contentSecurityPolicy(hosts: AppHosts): string {
-  const directives: Record<string, string> = {
-    'default-src': "'self'",
-    'script-src': "'self' 'wasm-unsafe-eval'",
-    'worker-src': "'self'",
-    'style-src': "'self' 'unsafe-inline'",
-    'font-src': "'self' data:",
-    'img-src': sources("'self'", 'data:', 'blob:', hosts.backend),
-    'media-src': sources("'self'", 'blob:', hosts.backend),
-    'connect-src': sources("'self'", hosts.backend, hosts.probe, hosts.graph, hosts.standIn),
-    'frame-src': sources("'self'", hosts.web),
-    'manifest-src': "'self'",
-    'object-src': "'none'",
-    'base-uri': "'self'",
-    'form-action': "'self'",
-    'frame-ancestors': "'self'",
+export function contentSecurityPolicy(hosts: AppHosts) {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    workerSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    fontSrc: ["'self'", 'data:'],
+    imgSrc: sources("'self'", 'data:', 'blob:', hosts.backend),
+    mediaSrc: sources("'self'", 'blob:', hosts.backend),
+    connectSrc: sources("'self'", hosts.backend, hosts.probe, hosts.graph, hosts.standIn),
+    frameSrc: sources("'self'", hosts.web),
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
   };
-  return Object.entries(directives)
-    .map(([name, value]) => `${name} ${value}`)
-    .join('; ');
 }
 
-/** Every answer carries the policy and refuses content sniffing; pages may be framed only by this origin. */
+/**
+ * Every answer carries the policy, refuses content sniffing and sends no more than the origin as a referrer to
+ * other sites; pages may be framed only by this origin. The middleware's other headers stay off: nothing here
+ * asks for them, and some (cross-origin resource policy, transport security) would break a set-up with the
+ * back end on another host.
+ */
 export function securityHeaders(hosts: AppHosts): MiddlewareHandler {
-  const policy = contentSecurityPolicy(hosts);
-  return async (c, next) => {
-    await next();
-    c.header('content-security-policy', policy);
-    c.header('x-content-type-options', 'nosniff');
-  };
+  return secureHeaders({
+    contentSecurityPolicy: contentSecurityPolicy(hosts),
+    xContentTypeOptions: true,
+    referrerPolicy: 'strict-origin-when-cross-origin',
+    crossOriginEmbedderPolicy: false,
+    crossOriginResourcePolicy: false,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    strictTransportSecurity: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+    removePoweredBy: false,
+  });
 }

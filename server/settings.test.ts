@@ -78,6 +78,8 @@ describe('limits and hosts', () => {
       memberTokensPerMember: 20,
       collectorWritesPerClientPerHour: 3600,
       allowedOrigins: [],
+      pushStreamsPerToken: 4,
+      pushStreamsTotal: 500,
     });
     expect(
       readSettings({
@@ -87,6 +89,8 @@ describe('limits and hosts', () => {
         MEMBER_TOKEN_LIFETIME_DAYS: '7',
         MEMBER_TOKENS_PER_MEMBER: '8',
         COLLECTOR_WRITES_PER_CLIENT_PER_HOUR: '9',
+        PUSH_STREAMS_PER_TOKEN: '2',
+        PUSH_STREAMS_TOTAL: '50',
         ALLOWED_ORIGINS: 'https://app.example, http://127.0.0.1:5173/',
       }),
     ).toMatchObject({
@@ -96,6 +100,8 @@ describe('limits and hosts', () => {
       memberTokenLifetimeMs: 7 * 86_400_000,
       memberTokensPerMember: 8,
       collectorWritesPerClientPerHour: 9,
+      pushStreamsPerToken: 2,
+      pushStreamsTotal: 50,
       allowedOrigins: ['https://app.example', 'http://127.0.0.1:5173'],
     });
     expect(() => readSettings({ ALLOWED_ORIGINS: 'https://app.example/path' })).toThrow(

@@ -41,6 +41,10 @@ export interface ServerSettings {
   memberTokensPerMember: number;
   /** Origins besides the server's own whose pages may make changes here (posts from other sites are refused). */
   allowedOrigins: string[];
+  /** Push streams one token may hold open; a new one closes the oldest beyond this. */
+  pushStreamsPerToken: number;
+  /** Push streams open at once over all tokens; more are refused. */
+  pushStreamsTotal: number;
   /** Records the analytics and crash collectors take from one client address in an hour. */
   collectorWritesPerClientPerHour: number;
   appHosts: AppHosts;
@@ -127,6 +131,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     memberTokenLifetimeMs: positiveInt(env.MEMBER_TOKEN_LIFETIME_DAYS, 90) * 24 * 60 * 60 * 1000,
     memberTokensPerMember: positiveInt(env.MEMBER_TOKENS_PER_MEMBER, 20),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+    pushStreamsPerToken: positiveInt(env.PUSH_STREAMS_PER_TOKEN, 4),
+    pushStreamsTotal: positiveInt(env.PUSH_STREAMS_TOTAL, 500),
     collectorWritesPerClientPerHour: positiveInt(env.COLLECTOR_WRITES_PER_CLIENT_PER_HOUR, 3600),
     appHosts: {
       backend: hostOrigin(env, 'VITE_BACKEND_HOST'),

@@ -46,7 +46,9 @@ async function catalogCall(): Promise<number> {
 it('answers catalog calls promptly while 100 small ranges of distinct, not yet made items are served', async () => {
   // the shortest items, to keep the test quick; each is still far more work than a catalog call
   const [first, ...ids] = (
-    db.prepare('SELECT id FROM catalog_items WHERE stream IN (3, 4) ORDER BY duration, id LIMIT 101').all() as Array<{
+    db
+      .prepare('SELECT id FROM catalog_items WHERE stream IN (3, 4) AND upcoming = 0 ORDER BY duration, id LIMIT 101')
+      .all() as Array<{
       id: number;
     }>
   ).map((r) => r.id);

@@ -115,7 +115,9 @@ describe('covers', () => {
   });
 
   it('names only pictures and audio that exist', async () => {
+    const upcoming = db.prepare('SELECT id FROM catalog_items WHERE upcoming = 1 LIMIT 1').get() as { id: number };
     for (const path of [
+      `/media/audio/${upcoming.id}.wav`,
       '/media/cover/999999/original.svg',
       `/media/cover/${story}/huge.svg`,
       `/media/cover/${story}/original.jpg`,

@@ -13,6 +13,7 @@ interface MediaRow {
   initials: string;
   episode_no: number | null;
   duration: number;
+  upcoming: number;
 }
 
 /** Raise when the tune generator changes, so that audio kept from before is made again. */
@@ -33,7 +34,7 @@ export const mediaSchema: SchemaPart = {
 function mediaRow(db: Db, raw: string): MediaRow | undefined {
   if (!/^\d{1,12}$/.test(raw)) return undefined;
   return db
-    .prepare('SELECT id, stream, hue, initials, episode_no, duration FROM catalog_items WHERE id = ?')
+    .prepare('SELECT id, stream, hue, initials, episode_no, duration, upcoming FROM catalog_items WHERE id = ?')
     .get(Number(raw)) as MediaRow | undefined;
 }
 
@@ -104,7 +105,8 @@ export const mediaModule: ServerModule = {
     app.get('/media/audio/:file', async (c) => {
       const id = /^(\d{1,12})\.wav$/.exec(c.req.param('file'))?.[1];
       const row = id === undefined ? undefined : mediaRow(db, id);
-      if (!row || (row.stream !== 3 && row.stream !== 4)) return c.notFound();
+      // an item not released yet has nothing to hear
+      if (!row || (row.stream !== 3 && row.stream !== 4) || row.upcoming) return c.notFound();
       const size = await audio.size(row);
       return rangeResponse(
         size,

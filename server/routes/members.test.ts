@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Backend, createBackend } from '../app';
 import { post } from '../catalog/testing/calls';
-import { createMember, memberById } from '../members';
+import { createMember, memberById, sweepBatch, sweepExpired } from '../members';
 import { testSettings } from '../settings';
 import { signFacebookAccessToken, signGoogleIdToken } from '../stand-ins/identity';
 import { signIdToken } from '../stand-ins/phone';
@@ -239,10 +239,17 @@ describe('member-scoped calls', () => {
     [memberPaths.saveName, { name: '' }],
     [memberPaths.saveName, { name: 'x'.repeat(101) }],
     [memberPaths.saveName, { name: 5 }],
+    [memberPaths.saveName, { name: '   ' }],
+    [memberPaths.saveName, { name: '\u3000\n' }],
+    [memberPaths.saveName, { name: 'Asha\u0000' }],
+    [memberPaths.saveName, { name: 'Asha\u001b[31m' }],
+    [memberPaths.saveName, { name: 'Asha \u202Eahsa' }],
+    [memberPaths.saveName, { name: '\u2067Asha' }],
     [memberPaths.updateDeviceToken, { token: '' }],
   ])('%s refuses bad values %j', async (path, params) => {
     const m = createMember(backend.db, { email: 'a@example.com', name: 'A' });
     expectRefused(await call(path, params, `${m.id}-;-${m.token}-;-2`));
+    expect(memberById(backend.db, m.id)?.name).toBe('A');
   });
 });
 
@@ -352,5 +359,51 @@ describe('sign-in tokens and member tokens', () => {
     })();
     // compared every token of the member: 50 ms a call here
     expect(await timeCalls()).toBeLessThan(alone * 2 + 10);
+  });
+});
+
+describe('the sweep of expired sessions', () => {
+  const expire = (n: number) => {
+    const m = createMember(backend.db, { email: 'old@example.com', name: 'Old' });
+    const add = backend.db.prepare(
+      'INSERT INTO member_sessions (token_hash, member_id, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    backend.db.transaction(() => {
+      for (let i = 0; i < n; i++) add.run(`${i}`.padStart(64, 'e'), m.id, 1, 2);
+    })();
+  };
+  const sessions = () => (backend.db.prepare('SELECT COUNT(*) AS n FROM member_sessions').get() as { n: number }).n;
+
+  it('leaves a sign-in as quick with 200,000 expired sessions as with none', async () => {
+    const signInTime = async () => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const started = performance.now();
+        await signIn('google', 'asha@example.com');
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    const alone = await signInTime();
+    expire(200_000);
+    // deleting them all within a sign-in took 0.8 s
+    expect(await signInTime()).toBeLessThan(alone * 3 + 20);
+    expect(sessions()).toBeGreaterThan(200_000);
+  });
+
+  it('deletes them in bounded batches, on its own timer, and keeps every good session', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      backend = createBackend(testSettings());
+      const m = await signIn('google', 'asha@example.com');
+      expire(2 * sweepBatch + 5);
+      expect(sweepExpired(backend.db)).toBe(sweepBatch);
+      await vi.advanceTimersByTimeAsync(61_000);
+      // the two members' own sign-ins stay
+      expect(sessions()).toBe(2);
+      expect((await call(memberPaths.termsAccept, {}, auth(m))).envelope.result).toBe('success');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

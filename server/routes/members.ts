@@ -135,8 +135,12 @@ function mobileSignIn(req: CallRequest) {
   return signInMember(req, token, 'mobile', proof.phoneNumber.slice('+91'.length), '');
 }
 
+/** Control characters and the bidi overrides and isolates, which would reorder the text shown around a name. */
+const unfitInName = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+
 function saveName({ params, db }: CallRequest, memberId: number) {
   const name = boundedText(params, 'name', nameLimit);
+  if (name.trim() === '' || unfitInName.test(name)) throw new BadParams('name must be readable text');
   db.prepare('UPDATE members SET name = ? WHERE id = ?').run(name, memberId);
   return success('success');
 }

@@ -87,7 +87,13 @@ describe('issuing tokens for a chosen account', () => {
   it('issues nothing outside development mode, and says so; Graph still answers', async () => {
     const s = standIn({ devMode: false });
     expect((await s.app.request('/stand-in/identity/accounts')).status).toBe(404);
-    expect((await s.app.request('/stand-in/identity/google/sign-in', { method: 'POST', body: '{}' })).status).toBe(404);
+    const asJson = { 'content-type': 'application/json' };
+    const signIn = await s.app.request('/stand-in/identity/google/sign-in', {
+      method: 'POST',
+      headers: asJson,
+      body: '{}',
+    });
+    expect(signIn.status).toBe(404);
     expect(logged.join('\n')).toMatch(/not in development mode/);
     const token = signFacebookAccessToken({ email: 'a@example.com', name: 'A B' }, s.settings, s.now());
     expect((await s.me(token)).status).toBe(200);

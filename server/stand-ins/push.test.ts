@@ -32,9 +32,9 @@ async function tokenFor(device: string): Promise<string> {
 }
 
 /** An open event stream over a real socket, read event by event. */
-async function openStream(token: string) {
+async function openStream(token: string, base = url) {
   const controller = new AbortController();
-  const response = await fetch(`${url}/stand-in/push/stream?token=${encodeURIComponent(token)}`, {
+  const response = await fetch(`${base}/stand-in/push/stream?token=${encodeURIComponent(token)}`, {
     signal: controller.signal,
   });
   expect(response.status).toBe(200);
@@ -53,7 +53,15 @@ async function openStream(token: string) {
     return event;
   };
   expect(await next()).toBe(': open');
-  return { next, close: () => controller.abort() };
+  /** Whether the server has ended the stream. */
+  const ended = async () => {
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return true;
+      buffer += value;
+    }
+  };
+  return { next, ended, close: () => controller.abort() };
 }
 
 const send = (body: object) => post('/stand-in/push/send', body);
@@ -131,6 +139,50 @@ describe('the push stand-in', () => {
     await expect(cli('--nope')).rejects.toMatchObject({ code: 2, stderr: expect.stringContaining('usage:') });
     stream.close();
     earlier.close();
+  });
+
+  it('keeps at most 4 streams per token open by default, closing the oldest for a new one', async () => {
+    const token = await tokenFor('device-many');
+    const streams = [];
+    for (let i = 0; i < 6; i++) streams.push(await openStream(token));
+    expect(await Promise.all(streams.slice(0, 2).map((s) => s.ended()))).toEqual([true, true]);
+    expect(await (await send({ token, title: 'x' })).json()).toEqual({ delivered: 4 });
+    for (const s of streams.slice(2)) expect(await s.next()).toBe('event: message\ndata: {"data":{"title":"x"}}');
+    for (const s of streams) s.close();
+  });
+
+  it('refuses a stream beyond the total cap until one closes; the per-token setting holds', async () => {
+    const capped = createBackend(testSettings({ pushStreamsTotal: 3, pushStreamsPerToken: 2 }));
+    const other = await new Promise<ReturnType<typeof serve>>((resolve) => {
+      const s = serve({ fetch: capped.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
+    });
+    const base = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+    const tokenOf = async (device: string) =>
+      ((await (await post('/stand-in/push/token', { device }, capped.app)).json()) as { token: string }).token;
+    try {
+      const [a, b] = [await tokenOf('cap-a'), await tokenOf('cap-b')];
+      const open = [await openStream(a, base), await openStream(a, base), await openStream(b, base)];
+      expect((await fetch(`${base}/stand-in/push/stream?token=${b}`)).status).toBe(503);
+      open[2].close();
+      await expect
+        .poll(
+          async () =>
+            (await fetch(`${base}/stand-in/push/send`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ token: b, title: 'x' }),
+            }).then((r) => r.json())) as { delivered: number },
+        )
+        .toEqual({ delivered: 0 });
+      const again = await openStream(b, base);
+      // a third stream of a token that holds two closes its oldest, so the total stays within the cap
+      const third = await openStream(a, base);
+      expect(await open[0].ended()).toBe(true);
+      for (const s of [...open, again, third]) s.close();
+    } finally {
+      (other as unknown as { closeAllConnections(): void }).closeAllConnections();
+      await new Promise((r) => other.close(r));
+    }
   });
 
   it('has no token to fall back on before any was issued', async () => {

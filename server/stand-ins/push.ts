@@ -21,7 +21,17 @@ export const pushDataKeys = ['title', 'body', 'image', 'idStream', 'idItem'] as 
 
 const pingMs = 25_000;
 
-type Deliver = (message: string) => void;
+interface OpenStream {
+  deliver(message: string): void;
+  close(): void;
+}
+
+export interface PushStreamLimits {
+  /** Streams one token may hold open; a new one closes the oldest beyond this. */
+  pushStreamsPerToken: number;
+  /** Streams open at once over all tokens; more are refused. */
+  pushStreamsTotal: number;
+}
 
 function knownToken(db: Db, token: unknown): token is string {
   return (
@@ -63,8 +73,10 @@ let senderAnnounced = false;
  * mode only) a sender that pushes a data message to every open stream of a token (without one, of the token
  * issued last).
  */
-export function registerPush(app: Hono, db: Db, devMode: boolean): void {
-  const streams = new Map<string, Set<Deliver>>();
+export function registerPush(app: Hono, db: Db, devMode: boolean, limits: PushStreamLimits): void {
+  // each token's open streams, oldest first
+  const streams = new Map<string, OpenStream[]>();
+  let total = 0;
 
   app.post('/stand-in/push/token', async (c) => {
     const device = deviceParam((await jsonBody(c))?.device);
@@ -81,20 +93,32 @@ export function registerPush(app: Hono, db: Db, devMode: boolean): void {
   app.get('/stand-in/push/stream', (c) => {
     const token = c.req.query('token');
     if (!knownToken(db, token)) return c.json({ error: 'unknown token' }, 404);
+    // a token at its own limit trades its oldest stream for the new one, which adds nothing to the total
+    const evicts = (streams.get(token)?.length ?? 0) >= limits.pushStreamsPerToken;
+    if (total >= limits.pushStreamsTotal && !evicts) return c.json({ error: 'too many open streams' }, 503);
     return streamSSE(c, async (stream) => {
-      const deliver: Deliver = (message) => void stream.writeSSE({ event: 'message', data: message });
-      const open = streams.get(token) ?? new Set<Deliver>();
+      const open = streams.get(token) ?? [];
       streams.set(token, open);
-      open.add(deliver);
-      await stream.write(': open\n\n');
+      total++;
       await new Promise<void>((resolve) => {
         const ping = setInterval(() => void stream.write(': ping\n\n'), pingMs);
-        stream.onAbort(() => {
-          clearInterval(ping);
-          open.delete(deliver);
-          if (open.size === 0) streams.delete(token);
-          resolve();
-        });
+        let closed = false;
+        const self: OpenStream = {
+          deliver: (message) => void stream.writeSSE({ event: 'message', data: message }),
+          close() {
+            if (closed) return;
+            closed = true;
+            clearInterval(ping);
+            total--;
+            open.splice(open.indexOf(self), 1);
+            if (open.length === 0 && streams.get(token) === open) streams.delete(token);
+            resolve();
+          },
+        };
+        open.push(self);
+        while (open.length > limits.pushStreamsPerToken) open[0].close();
+        stream.onAbort(() => self.close());
+        void stream.write(': open\n\n');
       });
     });
   });
@@ -114,7 +138,7 @@ export function registerPush(app: Hono, db: Db, devMode: boolean): void {
     if (!data) return c.json({ error: `${pushDataKeys.join(', ')} must be texts` }, 400);
     const open = [...(streams.get(token) ?? [])];
     const message = JSON.stringify({ data });
-    for (const deliver of open) deliver(message);
+    for (const s of open) s.deliver(message);
     return c.json({ delivered: open.length });
   });
 }
@@ -122,5 +146,5 @@ export function registerPush(app: Hono, db: Db, devMode: boolean): void {
 export const pushModule: ServerModule = {
   name: 'push',
   schema: pushSchema,
-  register: (app, db, settings) => registerPush(app, db, settings.devMode),
+  register: (app, db, settings) => registerPush(app, db, settings.devMode, settings),
 };
