@@ -1,6 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
-import { launchScrRoute, onboardingScrRoute } from './app_routes';
 import { GenericSaveButton } from './components/generic_buttons';
 import { Platform } from './config/app_config';
 import { DebugConfig } from './config/debug_config';
@@ -11,6 +10,7 @@ import { PlayerStateModel } from './models/player_state_model';
 import { SettingsModel } from './models/settings_model';
 import { getReferrerDetails, localDate } from './platform/install_referrer';
 import { contextTheme, pageTextStyle, TextStyles } from './presentation/text_styles';
+import { openRoute } from './routes/open_route';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { useCreation } from './toolkit/lifecycle';
 import { ModalLayer, ModalLayerHost } from './toolkit/modal_layer';
@@ -113,17 +113,17 @@ export class StoriesAppState {
     const ctx = this.context!;
     const onboarding = ctx.read(OnboardingModel);
     await onboarding.checkOnboardingRecord();
-    let route: RouteSpec;
+    let route: 'OnboardingScr' | 'LaunchScr';
     if (!onboarding.isOnboarded) {
-      route = onboardingScrRoute();
+      route = 'OnboardingScr';
     } else {
       const settings = ctx.read(SettingsModel);
       await settings.checkThemePrefs();
       await settings.checkLanguagePrefs(ctx);
-      route = launchScrRoute();
+      route = 'LaunchScr';
     }
     // The empty home "/" is replaced, so it can never be reached again.
-    zeroDelay(() => this.appState.navigatorKey.currentState?.pushReplacement(route));
+    zeroDelay(() => openRoute(ctx, route, undefined, { how: 'replace' }));
   }
 
   async trackInstallReferrer(): Promise<void> {

@@ -1,6 +1,5 @@
 import type { ErrorInfo } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { standInAccountChooser } from './app_routes';
 import { AppRoot, type AppScope, createAppScope } from './app_scope';
 import { DebugConfig } from './config/debug_config';
 import { SettingsConfig } from './config/settings_config';
@@ -11,6 +10,7 @@ import { CloudServices } from './platform/cloud_services';
 import { recordStoreReady, recordStoreState } from './platform/record_store/browser';
 import { setAccountChooser } from './platform/sign_in/account_chooser';
 import { OpenElsewhereNotice, StorageUnavailableNotice } from './record_store_notices';
+import { standInAccountChooser } from './routes/app_screens';
 import { setToolkitErrorHook } from './toolkit/errors';
 import { debugLog } from './utils/debug_log';
 
@@ -136,7 +136,7 @@ export class AppRunner {
     this.scope = createAppScope();
     const scope = this.scope;
     // The identity stand-ins show their account chooser over the app; it is looked up at the first sign-in.
-    setAccountChooser(standInAccountChooser(() => scope.level1.find(AppStateModel)!));
+    setAccountChooser(standInAccountChooser(() => scope.level1.find(AppStateModel)!.navigatorKey.currentState));
     this.root.render(
       <>
         <AppRoot scope={this.scope} />

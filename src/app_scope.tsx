@@ -26,6 +26,8 @@ import { UserLoginModel } from './models/user_login_model';
 import { UserStateModel } from './models/user_state_model';
 import { exposeForTests } from './platform/test_hooks';
 import { AppThemes } from './presentation/app_themes';
+import { appScreens } from './routes/app_screens';
+import type { AppScreens } from './routes/route_table';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { ContextTheme, ModelScope, type ScopeEntry, ScopeLevel, scopeEntry, useModel } from './toolkit/model_scope';
 import { RequestAuthorization } from './utils/request_authorization';
@@ -41,8 +43,6 @@ export interface AppScope {
 export function outerFrameTheme(): Theme {
   return AppThemes.getStoriesTheme();
 }
-
-const level1Entries: ScopeEntry<unknown>[] = [scopeEntry(AppStateModel, () => new AppStateModel())];
 
 const level2Entries: ScopeEntry<unknown>[] = [
   scopeEntry(OnboardingModel, (ctx) => new OnboardingModel(ctx)),
@@ -73,8 +73,16 @@ const level3Entries: ScopeEntry<unknown>[] = [
 ];
 
 /** The three levels, made once per run; each model is made at its first lookup. */
-export function createAppScope(extra: { level3?: ScopeEntry<unknown>[] } = {}): AppScope {
+export function createAppScope(extra: { level3?: ScopeEntry<unknown>[]; screens?: AppScreens } = {}): AppScope {
   const outerTheme = outerFrameTheme();
+  const screens = extra.screens ?? appScreens;
+  const level1Entries = [
+    scopeEntry(AppStateModel, () => {
+      // Failed refreshes and sign-ins show the failure page; it must be at hand when the network has just gone.
+      screens.preload('SomethingWentWrong').catch(() => undefined);
+      return new AppStateModel(screens);
+    }),
+  ];
   const level1 = new ScopeLevel('level 1', level1Entries, null);
   const level2 = new ScopeLevel('level 2', level2Entries, level1);
   const level3 = new ScopeLevel('level 3', [...level3Entries, ...(extra.level3 ?? [])], level2, outerTheme);

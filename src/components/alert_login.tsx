@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import { useId } from 'react';
-import { loginScrRoute } from '../app_routes';
 import { AppStateModel } from '../models/app_state_model';
 import { TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { Transitions } from '../toolkit/navigator';
 import { zeroDelay } from '../toolkit/timing';
@@ -20,7 +20,7 @@ export function AlertLogin({ message }: { message: TriText }) {
   const caption = TextStyles.ratingBoldTextStyle(ctx);
   const signIn = () => {
     navigator()?.pop();
-    zeroDelay(() => navigator()?.push(loginScrRoute({ showBackArrow: true, transition: Transitions.fade(500) })));
+    zeroDelay(() => openRoute(ctx, 'LoginScr', { showBackArrow: true }, { transition: Transitions.fade(500) }));
   };
   return (
     <AlertDialogFrame

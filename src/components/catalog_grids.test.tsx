@@ -10,35 +10,12 @@ import { Storylist } from '../data/storylist';
 import { FavouritesModel } from '../models/favourites_model';
 import { SeriesModel } from '../models/series_model';
 import type { MemoryAnalytics } from '../platform/analytics/analytics';
+import { RecordedScreens } from '../testing/recorded_screens';
 import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { toolkitSettings } from '../toolkit/navigator';
 import { EpisodesGridViewBookshelf, plainGridParams, SeriesGridView, StoriesGridView } from './catalog_grids';
 import { cellCount, type GridListViewParams } from './grid_list_view';
-
-// The grids' pushes are checked by the arguments they give the routes, not through the screens themselves.
-vi.mock('../app_routes', async (importOriginal) => {
-  const routes = await importOriginal<typeof import('../app_routes')>();
-  const page = (name: string, detail: Record<string, string>) => ({
-    name,
-    kind: 'page' as const,
-    element: <div data-testid={`screen-${name}`} {...detail} />,
-  });
-  return {
-    ...routes,
-    seriesScrRoute: ({ series, flagFav }: Parameters<typeof routes.seriesScrRoute>[0]) =>
-      page('SeriesScr', { 'data-id-item': series.idItem ?? '', 'data-flag-fav': String(flagFav) }),
-    detailScrRoute: ({ story, list, index, autoPlay, series }: Parameters<typeof routes.detailScrRoute>[0]) =>
-      page('DetailScr', {
-        'data-id-item': story.idItem ?? '',
-        'data-id-stream': story.idStream ?? '',
-        'data-index': String(index),
-        'data-list-length': String(list.list?.length ?? 0),
-        'data-auto-play': String(autoPlay),
-        'data-series': series?.idItem ?? '',
-      }),
-  };
-});
 
 let analytics: MemoryAnalytics;
 
@@ -388,8 +365,6 @@ describe('load more', () => {
 });
 
 describe('what a tap opens', () => {
-  const routeOf = (name: string) => screen.getByTestId(`screen-${name}`);
-
   it('series grids open the series page; favourites-only only from the favourites grid, trending and hits', async () => {
     const rows = new HorizontalScrollList([
       new HorizontalScroll('a', new Storylist([story('30')])),
@@ -413,7 +388,8 @@ describe('what a tap opens', () => {
       ['popular', 'btnSeriesTilePopular', '5', 'SeriesScr', 'true'],
       ['incomplete', 'btnStoryTileIncomplete', '6-2', 'SeriesScr', 'false'],
     ];
-    const app = showScreen(<SeriesGridView {...homeParams(lists)} flagFav />);
+    const screens = new RecordedScreens();
+    const app = showScreen(<SeriesGridView {...homeParams(lists)} flagFav />, { screens });
     for (const [section, type, id, route, flagFav] of cases) {
       const where =
         section === 'grid'
@@ -423,7 +399,7 @@ describe('what a tap opens', () => {
       await afterZeroDelay();
       expect(selects().at(-1)).toEqual({ content_type: type, item_id: id });
       expect(app.routeNames().at(-1)).toBe(route);
-      expect(routeOf(route)).toHaveAttribute('data-flag-fav', flagFav);
+      expect(String(screens.params('SeriesScr').at(-1)?.flagFav)).toBe(flagFav);
       act(() => app.nav().pop());
     }
     // The third named row: its stories become the list, the tile's place in the row the index.
@@ -434,10 +410,8 @@ describe('what a tap opens', () => {
     expect(selects().at(-1)).toEqual({ content_type: 'btnSeriesTileHorizontal', item_id: '2-41-4' });
     // Nothing guards a second tap.
     expect(app.routeNames().slice(-2)).toEqual(['DetailScr', 'DetailScr']);
-    const details = screen.getAllByTestId('screen-DetailScr')[0];
-    expect(details).toHaveAttribute('data-index', '1');
-    expect(details).toHaveAttribute('data-list-length', '2');
-    expect(details).toHaveAttribute('data-auto-play', 'false');
+    const details = screens.params('DetailScr')[0];
+    expect([details.index, details.list.list?.length, details.autoPlay]).toEqual([1, 2, false]);
   });
 
   it('a stories tile logs its id with the stream, a bookshelf tile the bare id; both open the details', async () => {
@@ -455,16 +429,16 @@ describe('what a tap opens', () => {
     await afterZeroDelay();
     act(() => app.nav().pop());
     const shelf = new EpisodeList([story('60', '4'), story('61', '4')]);
-    showScreen(<EpisodesGridViewBookshelf arrItems={shelf} refresh={() => undefined} />);
+    const screens = new RecordedScreens();
+    showScreen(<EpisodesGridViewBookshelf arrItems={shelf} refresh={() => undefined} />, { screens });
     fireEvent.click(screen.getByRole('button', { name: 'T61' }));
     await afterZeroDelay();
     expect(selects()).toEqual([
       { content_type: 'btnStoryTile', item_id: '50-4' },
       { content_type: 'btnStoryTile', item_id: '61' },
     ]);
-    const details = screen.getByTestId('screen-DetailScr');
-    expect(details).toHaveAttribute('data-id-item', '61');
-    expect(details).toHaveAttribute('data-index', '1');
+    const [details] = screens.params('DetailScr');
+    expect([details.story.idItem, details.index]).toEqual(['61', 1]);
   });
 
   it('a series grid shows its spinner while another series model loads, and the reverse', () => {

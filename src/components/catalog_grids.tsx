@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { detailScrRoute, seriesScrRoute } from '../app_routes';
 import type { EpisodeList } from '../data/episode_list';
 import { HorizontalScrollList } from '../data/horizontal_scroll_list';
 import type { ItemData } from '../data/item_data';
@@ -7,7 +6,6 @@ import { Series } from '../data/series';
 import { Story } from '../data/story';
 import type { StoryItems } from '../data/story_items';
 import { Storylist } from '../data/storylist';
-import { AppStateModel } from '../models/app_state_model';
 import { BookshelfModel } from '../models/bookshelf_model';
 import { FavouritesModel } from '../models/favourites_model';
 import { NewestModel } from '../models/newest_model';
@@ -16,10 +14,11 @@ import { SeriesModel } from '../models/series_model';
 import { StoriesModel } from '../models/stories_model';
 import { TagListModel } from '../models/tag_list_model';
 import { UpcomingModel } from '../models/upcoming_model';
+import { openRoute } from '../routes/open_route';
+import type { RouteCall } from '../routes/route_table';
 import type { BaseModel } from '../toolkit/base_model';
 import type { ModelType, ScreenContext } from '../toolkit/model_scope';
 import { useScreenContext } from '../toolkit/model_scope';
-import type { RouteSpec } from '../toolkit/navigator';
 import { zeroDelay } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import { type GridKind, GridListView, type GridListViewParams, type ItemSource, type Loader } from './grid_list_view';
@@ -29,10 +28,10 @@ export function openFromTap(
   ctx: ScreenContext,
   contentType: string,
   itemId: string | undefined,
-  route: () => RouteSpec,
+  route: () => RouteCall,
 ) {
   void FirebaseTracker.instance.logSelectContent({ contentType, itemId });
-  zeroDelay(() => void ctx.read(AppStateModel).navigatorKey.currentState?.push(route()));
+  zeroDelay(() => void openRoute(ctx, ...route()));
 }
 
 const itemStream = (item: ItemData) => `${item.idItem ?? ''}-${item.idStream ?? ''}`;
@@ -89,7 +88,7 @@ export function SeriesGridView(props: SeriesGridViewProps) {
   const watched = useWatched(seriesWatched);
   const series =
     (contentType: string, id: (item: ItemData) => string | undefined, flagFav: boolean) => (item: ItemData) =>
-      openFromTap(ctx, contentType, id(item), () => seriesScrRoute({ series: asSeries(item), flagFav }));
+      openFromTap(ctx, contentType, id(item), () => ['SeriesScr', { series: asSeries(item), flagFav }]);
   const idItem = (item: ItemData) => item.idItem;
   const kind: GridKind = {
     watched,
@@ -103,9 +102,10 @@ export function SeriesGridView(props: SeriesGridViewProps) {
       onTileTapIncomplete: series('btnStoryTileIncomplete', itemStream, false),
       onTileTapHorizontalScroll: (item, index, listIndex) => {
         const row = given.arrHorizontalLists.scrolls[listIndex];
-        openFromTap(ctx, 'btnSeriesTileHorizontal', `${listIndex}-${itemStream(item)}`, () =>
-          detailScrRoute({ story: asStory(item), index, list: row.items, autoPlay: false }),
-        );
+        openFromTap(ctx, 'btnSeriesTileHorizontal', `${listIndex}-${itemStream(item)}`, () => [
+          'DetailScr',
+          { story: asStory(item), index, list: row.items, autoPlay: false },
+        ]);
       },
     },
   };
@@ -118,9 +118,10 @@ export function StoriesGridView(props: GridListViewParams) {
   const [given] = useState(() => props);
   const watched = useWatched(storiesWatched);
   const details = (contentType: string, list: ItemSource) => (item: ItemData, index: number) =>
-    openFromTap(ctx, contentType, itemStream(item), () =>
-      detailScrRoute({ story: asStory(item), index, list: storyList(list), autoPlay: false }),
-    );
+    openFromTap(ctx, contentType, itemStream(item), () => [
+      'DetailScr',
+      { story: asStory(item), index, list: storyList(list), autoPlay: false },
+    ]);
   const kind: GridKind = {
     watched,
     taps: {
@@ -147,9 +148,10 @@ export function EpisodesGridViewBookshelf({ arrItems, refresh }: { arrItems: Epi
     watched,
     taps: {
       onTileTap: (item, index) =>
-        openFromTap(ctx, 'btnStoryTile', item.idItem, () =>
-          detailScrRoute({ story: asStory(item), index, list: storyList(given.arrItems), autoPlay: false }),
-        ),
+        openFromTap(ctx, 'btnStoryTile', item.idItem, () => [
+          'DetailScr',
+          { story: asStory(item), index, list: storyList(given.arrItems), autoPlay: false },
+        ]),
     },
   };
   return <GridListView {...given} kind={kind} />;

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { listScrRoute } from '../app_routes';
 import type { Category } from '../data/category';
 import type { CategoryList } from '../data/category_list';
-import { AppStateModel } from '../models/app_state_model';
 import { CategoriesModel } from '../models/categories_model';
 import { SettingsModel } from '../models/settings_model';
 import { TagListModel } from '../models/tag_list_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { useCreation, useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useModel, useScreenContext } from '../toolkit/model_scope';
 import { zeroDelay } from '../toolkit/timing';
@@ -147,5 +146,5 @@ CategoryListTile.onTap = (ctx: ScreenContext, category: Category): void => {
   (document.activeElement as HTMLElement | null)?.blur?.();
   void FirebaseTracker.instance.logSelectContent({ contentType: 'btnCategoryTile', itemId: category.idItem });
   ctx.read(TagListModel).initTagListModel(category.name ?? '');
-  zeroDelay(() => void ctx.read(AppStateModel).navigatorKey.currentState?.push(listScrRoute(category)));
+  zeroDelay(() => void openRoute(ctx, 'ListScr', { category }));
 };

@@ -3,14 +3,13 @@ import HistoryEdu from '@mui/icons-material/HistoryEdu';
 import RecordVoiceOver from '@mui/icons-material/RecordVoiceOver';
 import Chip from '@mui/material/Chip';
 import type { CSSProperties } from 'react';
-import { searchScrRoute } from '../app_routes';
 import type { Series } from '../data/series';
 import type { Story } from '../data/story';
-import { AppStateModel } from '../models/app_state_model';
 import { SearchModel } from '../models/search_model';
 import { StoryIndiModel } from '../models/story_indi_model';
 import { UpcomingIndiModel } from '../models/upcoming_indi_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import type { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
@@ -51,7 +50,7 @@ function searchFor(ctx: ScreenContext, kind: ChipKind, word: string): void {
   void FirebaseTracker.instance.logSelectContent({ contentType, itemId: word });
   zeroDelay(() => {
     ctx.read(SearchModel).initSearchModel(word);
-    ctx.read(AppStateModel).navigatorKey.currentState?.push(searchScrRoute(word, Transitions.fade(fadeMs)));
+    openRoute(ctx, 'SearchScr', { searchString: word }, { transition: Transitions.fade(fadeMs) });
   });
 }
 

@@ -1,11 +1,10 @@
 import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import { useState } from 'react';
-import { searchScrRoute } from '../app_routes';
 import { Globals } from '../config/globals';
-import { AppStateModel } from '../models/app_state_model';
 import { SearchModel } from '../models/search_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { zeroDelay } from '../toolkit/timing';
 import { type TriText, tri } from '../utils/tri_text';
@@ -35,7 +34,7 @@ export function searchTextError(text: string): TriText | null {
 function openResults(ctx: ScreenContext, text: string): void {
   zeroDelay(() => {
     ctx.read(SearchModel).initSearchModel(text);
-    void ctx.read(AppStateModel).navigatorKey.currentState?.push(searchScrRoute(text));
+    void openRoute(ctx, 'SearchScr', { searchString: text });
   });
 }
 

@@ -1,7 +1,6 @@
-import { notificationDetailScrRoute } from '../app_routes';
 import type { Notif } from '../data/notification_data';
-import { AppStateModel } from '../models/app_state_model';
 import { TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { useScreenSize } from '../toolkit/lifecycle';
 import { useScreenContext } from '../toolkit/model_scope';
 import { zeroDelay } from '../toolkit/timing';
@@ -29,7 +28,7 @@ export function NotificationListTile({ notif }: { notif: Notif }) {
   const side = Math.max(0, width / 4 - 25);
   const open = () => {
     dropFocus();
-    zeroDelay(() => ctx.read(AppStateModel).navigatorKey.currentState?.push(notificationDetailScrRoute(notif)));
+    zeroDelay(() => openRoute(ctx, 'NotificationDetailScr', { notif }));
   };
   return (
     <PlainButton

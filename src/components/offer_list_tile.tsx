@@ -1,8 +1,7 @@
-import { offerDetailScrRoute } from '../app_routes';
 import type { Offer } from '../data/offer_data';
-import { AppStateModel } from '../models/app_state_model';
 import { argb } from '../presentation/app_themes';
 import { contextTheme, TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { zeroDelay } from '../toolkit/timing';
@@ -48,7 +47,7 @@ export function OfferListTile({ offer }: { offer: Offer }) {
   const side = useScreenSize().width - 25;
   const open = () => {
     void FirebaseTracker.instance.logSelectContent({ contentType: 'btnOfferTile', itemId: offer.idItem });
-    zeroDelay(() => ctx.read(AppStateModel).navigatorKey.currentState?.push(offerDetailScrRoute(offer)));
+    zeroDelay(() => openRoute(ctx, 'OfferDetailScr', { offer }));
   };
   return (
     <PlainButton

@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
-import { termsScrRoute } from '../app_routes';
-import { AppStateModel } from '../models/app_state_model';
 import { contextTheme, TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { zeroDelay } from '../toolkit/timing';
 
@@ -49,5 +48,5 @@ export function OnboardingNextPageButton({ onNext }: { onNext: () => void }) {
 
 /** Opens the terms page over onboarding, so going back returns to it. */
 OnboardingNextPageButton.goToTerms = (context: ScreenContext): void => {
-  zeroDelay(() => context.read(AppStateModel).navigatorKey.currentState?.push(termsScrRoute(false)));
+  zeroDelay(() => openRoute(context, 'TermsScr', { isPrivacy: false }));
 };

@@ -10,7 +10,7 @@ import { GlobalKey } from '../toolkit/keys';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type ScaffoldState } from '../toolkit/page_frame';
 import { ConnectionStatusSingleton } from '../utils/connection_status';
-import { LeftDrawerMenu, routNameType } from './side_drawer';
+import { drawerTargets, LeftDrawerMenu, routNameType } from './side_drawer';
 // The sign-in screen's chunk, loaded up front so a busy machine does not make its push slow.
 import '../screens/login_form';
 
@@ -106,9 +106,10 @@ describe('the side drawer', () => {
     expect(frameKey.currentState!.isDrawerOpen).toBe(true);
   });
 
-  it('a target type the table does not know is named ""', () => {
-    expect(routNameType({ type: 'SomethingElse', route: () => ({ element: null }) })).toBe('');
-    expect(routNameType({ type: 'BookshelfListScr', route: () => ({ element: null }) })).toBe('BookshelfListScr');
+  it('a target type the table does not know is named ""; every entry opens the route its type names', () => {
+    expect(routNameType({ type: 'SomethingElse', route: ['HelpScr', undefined] })).toBe('');
+    expect(routNameType({ type: 'BookshelfListScr', route: ['HelpScr', undefined] })).toBe('BookshelfListScr');
+    for (const target of Object.values(drawerTargets)) expect(target.route[0]).toBe(routNameType(target));
   });
 
   it('on a screen 360 wide the header band is 360 / 5 × 191 / 545 + 90 high and the logo 72; the arrow closes it', async () => {

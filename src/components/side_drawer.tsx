@@ -12,22 +12,15 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import {
-  favScrRoute,
-  helpScrRoute,
-  loginScrRoute,
-  notificationsScrRoute,
-  offerScrRoute,
-  upcomingScrRoute,
-} from '../app_routes';
-import { AppStateModel } from '../models/app_state_model';
 import { UserStateModel } from '../models/user_state_model';
 import { argb } from '../presentation/app_themes';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
+import type { RouteCall } from '../routes/route_table';
 import type { GlobalKey } from '../toolkit/keys';
 import { useScreenSize } from '../toolkit/lifecycle';
 import { useModel, useScreenContext } from '../toolkit/model_scope';
-import { type RouteSpec, Transitions } from '../toolkit/navigator';
+import { Transitions } from '../toolkit/navigator';
 import type { ScaffoldState } from '../toolkit/page_frame';
 import { zeroDelay } from '../toolkit/timing';
 import { type TriText, tri } from '../utils/tri_text';
@@ -43,10 +36,10 @@ export const drawerTexts = {
   signOut: ['Sign Out', 'साइन आऊट', 'साइन आऊट'],
 } satisfies Record<string, TriText>;
 
-/** A screen an entry opens: its type, which names the route, and how its route is made (anew at each tap). */
+/** A screen an entry opens: its type, which names the route, and the route with what it takes. */
 export interface DrawerTarget {
   readonly type: string;
-  route(): RouteSpec;
+  readonly route: RouteCall;
 }
 
 // Compared in this order; the first match wins.
@@ -69,12 +62,12 @@ export function routNameType(target: DrawerTarget): string {
 }
 
 export const drawerTargets = {
-  offers: { type: 'OfferListScr', route: offerScrRoute },
-  favourites: { type: 'FavListScr', route: favScrRoute },
-  updates: { type: 'NotificationsScr', route: notificationsScrRoute },
-  upcoming: { type: 'UpcomingScr', route: upcomingScrRoute },
-  help: { type: 'HelpScr', route: helpScrRoute },
-  signIn: { type: 'LoginForm', route: () => loginScrRoute({ showBackArrow: true }) },
+  offers: { type: 'OfferListScr', route: ['OfferScr', undefined] },
+  favourites: { type: 'FavListScr', route: ['FavScr', undefined] },
+  updates: { type: 'NotificationsScr', route: ['NotificationsScr', undefined] },
+  upcoming: { type: 'UpcomingScr', route: ['UpcomingScr', undefined] },
+  help: { type: 'HelpScr', route: ['HelpScr', undefined] },
+  signIn: { type: 'LoginForm', route: ['LoginScr', { showBackArrow: true }] },
 } satisfies Record<string, DrawerTarget>;
 
 export interface DrawerTileProps {
@@ -95,13 +88,7 @@ export function DrawerTile({ scaffoldKey, icon: Icon, title, target, onTap }: Dr
         dropFocus();
         scaffoldKey.currentState?.closeDrawer();
         // A turn later, so the drawer has started closing before the screen comes in.
-        zeroDelay(() =>
-          ctx.read(AppStateModel).navigatorKey.currentState?.push({
-            ...target.route(),
-            name: routNameType(target),
-            transition: Transitions.fade(20),
-          }),
-        );
+        zeroDelay(() => openRoute(ctx, ...target.route, { transition: Transitions.fade(20) }));
       }
     : onTap;
   return (

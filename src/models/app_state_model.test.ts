@@ -4,6 +4,7 @@ import { setLocalNotificationsClient } from '../platform/notifications/local_not
 import { FakeNotifications } from '../platform/notifications/local_notifications_fake';
 import { setPushMessagingClient } from '../platform/push/push';
 import { FakeMessaging } from '../platform/push/push_fake';
+import { RecordedScreens } from '../testing/recorded_screens';
 import { installMemoryStore } from '../testing/test_scope';
 import { AppStateModel } from './app_state_model';
 
@@ -18,7 +19,7 @@ beforeEach(() => {
   setPushMessagingClient(messaging);
   setLocalNotificationsClient(notifications);
   Globals.showNotif = true;
-  model = new AppStateModel();
+  model = new AppStateModel(new RecordedScreens());
 });
 
 afterEach(() => {

@@ -10,6 +10,7 @@ import { type PushMessagingClient, pushMessagingClient, type RemoteMessage } fro
 import type { RateMyAppConfig } from '../platform/rate_my_app_config';
 import { phoneAuthClient } from '../platform/sign_in/phone_auth';
 import { exposeForTests } from '../platform/test_hooks';
+import type { AppScreens } from '../routes/route_table';
 import { BaseModel } from '../toolkit/base_model';
 import { GlobalKey } from '../toolkit/keys';
 import type { NavigatorController } from '../toolkit/navigator';
@@ -81,7 +82,8 @@ export class AppStateModel extends BaseModel {
   readonly firebaseMessaging: PushMessagingClient = pushMessagingClient();
   readonly firebaseAuth = phoneAuthClient();
 
-  constructor() {
+  /** The screens behind the route names, which the app's root hands over. */
+  constructor(readonly screens: AppScreens) {
     super();
     exposeForTests('appStateModel', this);
   }

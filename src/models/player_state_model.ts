@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { playerScrView } from '../app_routes';
 import { ratingFromReply } from '../data/rating_reply';
 import { Series } from '../data/series';
 import type { Story } from '../data/story';
@@ -150,7 +149,9 @@ export class PlayerStateModel extends BaseModel {
 
   /** The overlay's content: the player screen while the overlay is visible, else nothing. */
   plaverView(_context: ScreenContext): ReactNode {
-    return this.isPlayerVisible ? playerScrView(this.context.read(AppStateModel).playerKey) : null;
+    if (!this.isPlayerVisible) return null;
+    const appState = this.context.read(AppStateModel);
+    return appState.screens.playerView(appState.playerKey);
   }
 
   /** Silent: the full view picks the flag up at its next rebuild. */

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadFailurePage } from '../app_routes';
 import { DebugConfig } from '../config/debug_config';
 import { LOGIN_TYPE } from '../data/user_login';
 import { setTokenVault, tokenVault } from '../platform/token_vault';
@@ -9,6 +8,7 @@ import { startRun } from '../testing/app_scope_fixture';
 import { formField, type Reply, type SeenRequest, startReplyServer } from '../testing/reply_server';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import type { NavigatorController, RouteSpec } from '../toolkit/navigator';
+import { AppStateModel } from './app_state_model';
 import { LanguageContentModel } from './language_content_model';
 import { LanguageModel } from './language_model';
 import { MEMBER_CREDENTIALS, memberPaths, UserLoginModel } from './user_login_model';
@@ -214,8 +214,8 @@ describe('checkLogin: restoring the stored member', () => {
     const r = await runWith();
     Object.assign(r.user, { idMembers: '7', token: 'T1', name: 'Asha', secondaryCredential: 'a@b.co' });
     vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('fetch failed'));
-    // Its code is fetched when the model is made, well before any refresh can fail.
-    await loadFailurePage();
+    // Its code is fetched when the app state is made, well before any refresh can fail.
+    await r.ctx.read(AppStateModel).screens.preload('SomethingWentWrong');
     vi.useFakeTimers();
     expect(await r.login.checkLogin(r.ctx)).toBe(0);
     expect({ ...r.user }).toMatchObject({ idMembers: '7', token: 'T1', name: 'Asha', secondaryCredential: 'a@b.co' });

@@ -1,8 +1,8 @@
-import { loadFailurePage, scheduleFailurePage } from '../app_routes';
 import { isJsonObject } from '../data/json_read';
 import { appLanguageKeys } from '../data/language';
 import { LOGIN_TYPE, UserLogin } from '../data/user_login';
 import { tokenVault } from '../platform/token_vault';
+import { scheduleFailurePage } from '../routes/open_route';
 import { NotificationsService } from '../services/notifications_service';
 import { UserPreferencesService } from '../services/user_preferences_service';
 import { BaseModel } from '../toolkit/base_model';
@@ -107,12 +107,6 @@ export class UserLoginModel extends BaseModel implements RequestAuthorization {
   readonly serviceBuilder = new ServiceBuilder();
   readonly userPreferencesService = new UserPreferencesService();
   readonly notificationsService = new NotificationsService();
-
-  constructor() {
-    super();
-    // Failed refreshes and sign-ins show it; it must be at hand when the network has just gone.
-    loadFailurePage().catch(() => undefined);
-  }
 
   /** The request path's authorization: the member as it stands at the moment of the call. */
   requestCredentials(): { idMembers: string; token: string } {

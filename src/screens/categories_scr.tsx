@@ -8,7 +8,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { restartAtLaunch, searchInputScrRoute } from '../app_routes';
 import { GenericAppBar } from '../components/generic_app_bar';
 import { HarkpebbleEndMessage } from '../components/harkpebble_end_message';
 import { barIcon, HomeBottomTabBar, HomeSearchFilters, HomeTabViews, homeTexts } from '../components/home_tabs';
@@ -19,6 +18,7 @@ import { AppStateModel } from '../models/app_state_model';
 import { SettingsModel } from '../models/settings_model';
 import { UserStateModel } from '../models/user_state_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { openRoute, restartAtLaunch } from '../routes/open_route';
 import { useBackHandler } from '../toolkit/back_handler';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
@@ -64,7 +64,7 @@ export class CategoriesScrState {
   showMenu = (): boolean => this.tabController.index === 0;
 
   toggleSearch = (): void => {
-    void this.context.read(AppStateModel).navigatorKey.currentState?.push(searchInputScrRoute());
+    void openRoute(this.context, 'SearchInputScr', undefined);
   };
 
   /** A stored order is saved again even when it is the current one; the app then starts again from launch. */

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPlayerScr } from '../app_routes';
 import { isNumeric, isShownTag } from '../components/details_screen';
 import { Series } from '../data/series';
 import { Story, type StoryFields } from '../data/story';
@@ -12,6 +11,7 @@ import { SearchModel } from '../models/search_model';
 import { UserLoginModel } from '../models/user_login_model';
 import { installFakeAudio } from '../platform/audio_player/audio_player_fake';
 import { type FakeShare, installFakeShare, setShareClient } from '../platform/share';
+import { appScreens } from '../routes/app_screens';
 import { screenTestBench, successReply } from '../testing/player_run';
 import { showScreen } from '../testing/screen_harness';
 import { DetailsScr } from './details_scr';
@@ -20,7 +20,7 @@ const p = '/harkpebble/';
 const bench = screenTestBench();
 let share: FakeShare;
 
-beforeAll(() => loadPlayerScr());
+beforeAll(() => appScreens.preloadPlayer());
 
 beforeEach(() => {
   installFakeAudio();

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { type DetailScrArgs, loadPlayerScr } from '../app_routes';
 import { AccentSpinner } from '../components/accent_spinner';
 import { logItemView } from '../components/details_buttons';
 import { DetailsScreen } from '../components/details_screen';
@@ -11,18 +10,20 @@ import { StoryIndiModel } from '../models/story_indi_model';
 import { UpcomingIndiModel } from '../models/upcoming_indi_model';
 import { UserStateModel } from '../models/user_state_model';
 import { contextTheme } from '../presentation/text_styles';
+import { preloadPlayer } from '../routes/open_route';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { useModel, useScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import { unawaited } from '../utils/unawaited';
+import type { DetailsScrProps } from './details_scr_props';
 
 /**
  * The details screen of one story or episode ("DetailScr"): the item's details, its favourite, and play, which
  * starts the queue the member came from or brings the item already in the player to the front.
  */
-export function DetailsScr({ story, series, index, list, autoPlay }: DetailScrArgs) {
+export function DetailsScr({ story, series, index, list, autoPlay }: DetailsScrProps) {
   const ctx = useScreenContext();
   const [scaffoldKey] = useState(() => new GlobalKey<PageFrameState>());
   const [isInit, setInit] = useState(true);
@@ -67,7 +68,7 @@ export function DetailsScr({ story, series, index, list, autoPlay }: DetailScrAr
   useCreation(() => {
     logItemView(story);
     // the player's screen is fetched now, so a play waits for no download
-    void loadPlayerScr();
+    preloadPlayer(ctx);
     unawaited(initStory());
     if (autoPlay) unawaited(playClicked());
   });

@@ -1,10 +1,10 @@
 import { act, configure, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as routes from '../app_routes';
 import { AppStateModel } from '../models/app_state_model';
 import { type KeyValueStore, RateMyApp, type RateMyAppEvent } from '../platform/rate_my_app';
 import { installFakeUrlLauncher } from '../platform/url_launcher/url_launcher_fake';
+import { RecordedScreens } from '../testing/recorded_screens';
 import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { ConnectionStatusSingleton } from '../utils/connection_status';
@@ -12,15 +12,6 @@ import { handleDeepLink, handleRateMyApp } from './home_launch_steps';
 
 // Screens arrive as chunks; on a busy machine the first one can take more than a second.
 configure({ asyncUtilTimeout: 5000 });
-
-vi.mock('../app_routes', async (original) => {
-  const actual = await original<typeof import('../app_routes')>();
-  return {
-    ...actual,
-    detailScrRoute: vi.fn(actual.detailScrRoute),
-    seriesScrRoute: vi.fn(actual.seriesScrRoute),
-  };
-});
 
 beforeEach(() => {
   installMemoryStore();
@@ -31,8 +22,8 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-function home() {
-  return showScreen(<div>home</div>, { name: 'CatScr' });
+function home(screens?: RecordedScreens) {
+  return showScreen(<div>home</div>, { name: 'CatScr', screens });
 }
 
 describe('handleDeepLink', () => {
@@ -79,16 +70,18 @@ describe('handleDeepLink', () => {
   });
 
   it('the details get a one-story list at index 0, not playing, with the payload ids and a safe picture', async () => {
-    const app = home();
-    for (const [image, shown] of [
+    const screens = new RecordedScreens();
+    const app = home(screens);
+    for (const [n, [image, shown]] of [
       ['https://cdn.example/a.png', 'https://cdn.example/a.png'],
       ['/icons/icon-192.png', `${origin}/icons/icon-192.png`],
       ['http://cdn.example/a.png', ''],
       ['javascript:alert(1)', ''],
-    ]) {
+    ].entries()) {
       app.appState.setNotifPayload(JSON.stringify({ idStream: '4', idItem: '41', image }));
       await act(() => handleDeepLink(app.ctx));
-      const args = vi.mocked(routes.detailScrRoute).mock.calls.at(-1)![0];
+      await waitFor(() => expect(screens.params('DetailScr')).toHaveLength(n + 1));
+      const args = screens.params('DetailScr').at(-1)!;
       expect([args.index, args.autoPlay, args.series]).toEqual([0, false, undefined]);
       expect(args.list.list).toEqual([args.story]);
       expect(args.story).toMatchObject({
@@ -106,16 +99,19 @@ describe('handleDeepLink', () => {
   });
 
   it('the series page gets the payload body as title, rating 0 and no episodes; a missing field stays absent', async () => {
-    const app = home();
+    const screens = new RecordedScreens();
+    const app = home(screens);
     app.appState.setNotifPayload('{"idStream":"2","idItem":"15","body":"The Lantern Keeper"}');
     await act(() => handleDeepLink(app.ctx));
-    expect(vi.mocked(routes.seriesScrRoute).mock.calls.at(-1)![0]).toMatchObject({
+    await waitFor(() => expect(screens.params('SeriesScr')).toHaveLength(1));
+    expect(screens.params('SeriesScr').at(-1)).toMatchObject({
       flagFav: false,
       series: { idItem: '15', idStream: '2', title: 'The Lantern Keeper', rating: 0, ratingCount: 0, list: [] },
     });
     app.appState.setNotifPayload('{"idStream":"2"}');
     await act(() => handleDeepLink(app.ctx));
-    const { series } = vi.mocked(routes.seriesScrRoute).mock.calls.at(-1)![0];
+    await waitFor(() => expect(screens.params('SeriesScr')).toHaveLength(2));
+    const { series } = screens.params('SeriesScr').at(-1)!;
     expect([series.idItem, series.title, series.imgOrigUrl]).toEqual([undefined, undefined, undefined]);
   });
 
@@ -135,7 +131,7 @@ function memoryStore(): KeyValueStore & { data: Map<string, string> } {
 }
 
 describe('the rating prompt', () => {
-  const config = new AppStateModel().rateMyApp;
+  const config = new AppStateModel(new RecordedScreens()).rateMyApp;
 
   /** Launches the prompt on each of the given days (from the first launch), answering when it shows. */
   async function launches(days: number[], answers: RateMyAppEvent[] = []) {

@@ -1,4 +1,3 @@
-import { detailScrRoute, notificationsScrRoute, seriesScrRoute } from '../app_routes';
 import { showRateMyAppDialog } from '../components/rate_my_app_dialog';
 import { AppConfig } from '../config/app_config';
 import { isJsonObject, type JsonObject, member } from '../data/json_read';
@@ -9,8 +8,9 @@ import { AppStateModel } from '../models/app_state_model';
 import { allowedIcon } from '../platform/notifications/local_notifications';
 import { RateMyApp } from '../platform/rate_my_app';
 import { launchUrl } from '../platform/url_launcher/url_launcher';
+import { openRoute } from '../routes/open_route';
+import type { RouteCall } from '../routes/route_table';
 import type { ScreenContext } from '../toolkit/model_scope';
-import type { RouteSpec } from '../toolkit/navigator';
 import { zeroDelay } from '../toolkit/timing';
 import { debugLog } from '../utils/debug_log';
 
@@ -29,13 +29,13 @@ function pictureOf(data: JsonObject): string | undefined {
 }
 
 /** The screen a tapped notification's payload opens, with placeholders the screen fills in itself. */
-export function deepLinkRoute(payload: string): RouteSpec | null {
+export function deepLinkRoute(payload: string): RouteCall | null {
   const data: unknown = JSON.parse(payload);
   if (!isJsonObject(data)) throw new TypeError('the payload is not an object');
   const idStream = payloadText(data, 'idStream');
   switch (idStream) {
     case '16':
-      return notificationsScrRoute();
+      return ['NotificationsScr', undefined];
     case '3':
     case '4': {
       const story = new Story({
@@ -62,7 +62,7 @@ export function deepLinkRoute(payload: string): RouteSpec | null {
       });
       const list = new Storylist();
       list.list.push(story);
-      return detailScrRoute({ story, list, index: 0, autoPlay: false });
+      return ['DetailScr', { story, list, index: 0, autoPlay: false }];
     }
     case '2': {
       const series = new Series({
@@ -79,7 +79,7 @@ export function deepLinkRoute(payload: string): RouteSpec | null {
         ratingCount: 0,
         list: [],
       });
-      return seriesScrRoute({ series, flagFav: false });
+      return ['SeriesScr', { series, flagFav: false }];
     }
     default:
       return null;
@@ -96,7 +96,7 @@ export async function handleDeepLink(context: ScreenContext): Promise<void> {
   if (!payload) return;
   try {
     const route = deepLinkRoute(payload);
-    if (route) zeroDelay(() => appState.navigatorKey.currentState?.push(route));
+    if (route) zeroDelay(() => openRoute(context, ...route));
   } catch (error) {
     debugLog('Notification payload not opened:', error instanceof Error ? error.message : typeof error);
   }

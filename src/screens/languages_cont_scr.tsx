@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { restartAtLaunch } from '../app_routes';
 import type { GenericSaveDisableButtonState } from '../components/generic_buttons';
 import { SaveLanguagesButton, savingListeningLanguageText } from '../components/language_save';
 import { LanguagesSwitches } from '../components/languages_switches';
@@ -7,6 +6,7 @@ import { showSnackText } from '../components/snack_text';
 import { LanguageContentModel } from '../models/language_content_model';
 import { SettingsModel } from '../models/settings_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { restartAtLaunch } from '../routes/open_route';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { type ScreenContext, useModel, useScreenContext } from '../toolkit/model_scope';

@@ -1,15 +1,14 @@
 import { useState } from 'react';
-import { contLangScrRoute } from '../app_routes';
 import { GenericAppBar } from '../components/generic_app_bar';
 import { GenericSaveButton } from '../components/generic_buttons';
 import { saveText, savingAppLanguageText } from '../components/language_save';
 import { LanguagesRadio } from '../components/languages_radio';
 import { SafeArea } from '../components/safe_area';
 import { showSnackText } from '../components/snack_text';
-import { AppStateModel } from '../models/app_state_model';
 import { LanguageModel } from '../models/language_model';
 import { SettingsModel } from '../models/settings_model';
 import { contextTheme, TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { type ScreenContext, useModel, useScreenContext } from '../toolkit/model_scope';
@@ -47,7 +46,7 @@ export class LanguagesScrState {
       durationMs: 1000,
       style: TextStyles.ratingTextStyle(ctx),
     });
-    oneShot(100, () => ctx.read(AppStateModel).navigatorKey.currentState?.pushReplacement(contLangScrRoute()));
+    oneShot(100, () => openRoute(ctx, 'ContLangScr', undefined, { how: 'replace' }));
   };
 }
 

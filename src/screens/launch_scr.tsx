@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { appLangScrRoute, catScrRoute, loginScrRoute, preloadCatScr } from '../app_routes';
 import { AppStateModel } from '../models/app_state_model';
 import { PlayerStateModel } from '../models/player_state_model';
 import { SeriesModel } from '../models/series_model';
@@ -7,9 +6,10 @@ import { SettingsModel } from '../models/settings_model';
 import { StoriesModel } from '../models/stories_model';
 import { UserLoginModel } from '../models/user_login_model';
 import { UserStateModel } from '../models/user_state_model';
+import { openRoute, preloadRoute } from '../routes/open_route';
+import type { RouteCall } from '../routes/route_table';
 import { useCreation, useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
-import type { RouteSpec } from '../toolkit/navigator';
 import { oneShot } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import { apiUrl } from '../utils/api_url';
@@ -34,7 +34,7 @@ export class LaunchState {
     const result = await loginModel.checkLogin(context, {
       refreshOnly: false,
       fetchPreferences: true,
-      whileRefreshing: preloadCatScr,
+      whileRefreshing: () => preloadRoute(context, 'CatScr'),
     });
     const userState = context.read(UserStateModel);
     if (userState.isLoggedIn(context) && userState.userToken(context) !== '') {
@@ -53,13 +53,13 @@ export class LaunchState {
       }
       if (result !== 1) return;
       if (context.read(SettingsModel).settings.contLangSelected) {
-        this.open(catScrRoute());
+        this.open(['CatScr', undefined]);
       } else {
         loginModel.isFirstLogin = false;
-        this.open(appLangScrRoute());
+        this.open(['AppLangScr', undefined]);
       }
     } else if (result === 1) {
-      this.open(loginScrRoute({ showBackArrow: false }));
+      this.open(['LoginScr', { showBackArrow: false }]);
     }
   }
 
@@ -70,8 +70,8 @@ export class LaunchState {
   }
 
   /** 100 ms later the destination replaces the launch page; the timer outlives the page on purpose. */
-  private open(route: RouteSpec): void {
-    oneShot(100, () => this.context.read(AppStateModel).navigatorKey.currentState?.pushReplacement(route));
+  private open(route: RouteCall): void {
+    oneShot(100, () => openRoute(this.context, ...route, { how: 'replace' as const }));
   }
 }
 

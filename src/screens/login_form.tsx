@@ -2,15 +2,14 @@ import Google from '@mui/icons-material/Google';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import Checkbox from '@mui/material/Checkbox';
 import { useState } from 'react';
-import { mobileScrRoute, restartAtLaunch, termsScrRoute } from '../app_routes';
 import { FacebookSquareIcon } from '../components/brand_icons';
 import { GenericIconDisableButton, type GenericIconDisableButtonState } from '../components/generic_buttons';
 import { SignInAppBar, SignInBackground } from '../components/sign_in_background';
 import { showSnackText } from '../components/snack_text';
-import { AppStateModel } from '../models/app_state_model';
 import { UserStateModel } from '../models/user_state_model';
 import { argb } from '../presentation/app_themes';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { openRoute, restartAtLaunch } from '../routes/open_route';
 import { FacebookLoginService } from '../services/facebook_login_service';
 import { GoogleLoginService } from '../services/google_login_service';
 import { GlobalKey } from '../toolkit/keys';
@@ -59,7 +58,7 @@ export class LoginFormState {
   ) {}
 
   onTapMobile = (): void => {
-    zeroDelay(() => this.context.read(AppStateModel).navigatorKey.currentState?.push(mobileScrRoute()));
+    zeroDelay(() => openRoute(this.context, 'MobileScr', undefined));
   };
 
   onTapGoogle = async (context: ScreenContext): Promise<void> => {
@@ -120,7 +119,7 @@ function LoginBody({ state }: { state: LoginFormState }) {
     padding: 0,
   };
   const openTerms = (isPrivacy: boolean) => () =>
-    ctx.read(AppStateModel).navigatorKey.currentState?.push(termsScrRoute(isPrivacy, Transitions.fade(20)));
+    openRoute(ctx, 'TermsScr', { isPrivacy }, { transition: Transitions.fade(20) });
   return (
     <div
       data-testid="login-form"

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { pinScrRoute } from '../app_routes';
 import { GenericSaveButton } from '../components/generic_buttons';
 import { MobileInputView, validateMobile } from '../components/mobile_input_view';
 import { SignInAppBar, SignInBackground } from '../components/sign_in_background';
 import { showSnackText } from '../components/snack_text';
 import type { FormState, TextController } from '../components/text_controller';
 import { AppStateModel } from '../models/app_state_model';
+import { openRoute } from '../routes/open_route';
 import { GlobalKey, useGlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
@@ -61,11 +61,7 @@ export class MobileLoginFormState {
     const mobile = this.mobileController.text;
     this.mobileController.text = '';
     this.redraw();
-    zeroDelay(() =>
-      this.context
-        .read(AppStateModel)
-        .navigatorKey.currentState?.push(pinScrRoute({ verificationId, mobile, onPinEntered: () => {}, resendToken })),
-    );
+    zeroDelay(() => openRoute(this.context, 'PinScr', { verificationId, mobile, onPinEntered: () => {}, resendToken }));
   }
 }
 

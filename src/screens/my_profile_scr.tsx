@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { restartAtLaunch } from '../app_routes';
 import { AlertDialogFrame, showAlertDialog } from '../components/alert_dialog_frame';
 import { DividerLine } from '../components/divider_line';
 import { GenericAppBar } from '../components/generic_app_bar';
@@ -14,6 +13,7 @@ import { Globals } from '../config/globals';
 import { AppStateModel } from '../models/app_state_model';
 import { UserLoginModel } from '../models/user_login_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { restartAtLaunch } from '../routes/open_route';
 import { GlobalKey, useGlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';

@@ -1,13 +1,13 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { offerScrRoute } from '../app_routes';
 import { offerCardText } from '../components/offer_list_tile';
 import { Offer } from '../data/offer_data';
 import type { Offerlist } from '../data/offerlist_data';
 import { OffersModel } from '../models/offers_model';
 import type { MemoryAnalytics } from '../platform/analytics/analytics';
 import { installFakeClipboard } from '../platform/clipboard';
+import { appScreens } from '../routes/app_screens';
 import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { ConnectionStatusSingleton } from '../utils/connection_status';
@@ -44,7 +44,7 @@ function openOffers({ available = [] as Offer[], unlocked = [] as Offer[], reply
   vi.spyOn(model.service, 'fetchOffersUnlocked').mockImplementation(fill('unlocked', unlocked));
   const apply = vi.spyOn(model.service, 'applyOffer').mockResolvedValue(reply);
   const repopulate = vi.spyOn(model, 'repopulateLists');
-  app.push(offerScrRoute());
+  app.push(appScreens.route('OfferScr', undefined));
   const route = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
   return { ...app, model, asked, apply, repopulate, route };
 }
@@ -70,7 +70,7 @@ describe('the offers screen', () => {
     await waitFor(() => expect(first.asked).toHaveLength(2));
     await waitFor(() => expect(first.model.busy).toBe(false));
     act(() => first.nav().pop());
-    first.push(offerScrRoute());
+    first.push(appScreens.route('OfferScr', undefined));
     await waitFor(() => expect(selectedTab()).toBe(tab));
     expect(screen.queryAllByTestId('offer-card')).toHaveLength(tab === 'Unlocked' ? 1 : 0);
   });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { restartAtLaunch } from '../app_routes';
 import { OnboardingNextPageButton } from '../components/onboarding_next_page_button';
 import { OnboardingPages } from '../components/onboarding_pages';
 import { OnboardingModel, onboardingSize } from '../models/onboarding_model';
+import { restartAtLaunch } from '../routes/open_route';
 import { useDependencyChange, useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 

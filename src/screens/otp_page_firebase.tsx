@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { restartAtLaunch } from '../app_routes';
 import {
   GenericBrownOutlineDisableButton,
   type GenericBrownOutlineDisableButtonState,
@@ -11,6 +10,7 @@ import { StandInSmsOutbox } from '../components/stand_in_sms_outbox';
 import { AppStateModel } from '../models/app_state_model';
 import { UserStateModel } from '../models/user_state_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { restartAtLaunch } from '../routes/open_route';
 import { MobileLoginService } from '../services/mobile_login_service';
 import { signingInText } from '../services/sign_in_texts';
 import { GlobalKey } from '../toolkit/keys';
@@ -20,6 +20,7 @@ import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
 import { oneShot } from '../toolkit/timing';
 import { type TriText, tri } from '../utils/tri_text';
 import { sendingPinText } from './mobile_login_form';
+import type { OtpPageFirebaseProps } from './otp_page_firebase_props';
 
 export const enterPinText: TriText = ['Enter PIN', 'पिन एंटर करा', 'पिन एंटर कीजिए'];
 export const sentToPrefixText: TriText = ['Sent via SMS to ', '', ''];
@@ -29,14 +30,6 @@ export const resendPinText: TriText = ['Resend PIN', 'परत पिन पा
 export const changeNumberText: TriText = ['Change Mobile Number', 'मोबाइल क्र. बदला', 'मोबाइल क्र. बदलिए'];
 
 export const pinLength = 6;
-
-export interface OtpPageFirebaseProps {
-  verificationId: string;
-  /** The number as typed, without the country code. */
-  mobile: string;
-  onPinEntered: (pin: string) => void;
-  resendToken: number | null;
-}
 
 export class OtpPageFirebaseState {
   readonly scaffoldKey = new GlobalKey<PageFrameState>();

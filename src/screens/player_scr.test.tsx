@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPlayerScr } from '../app_routes';
 import { PlayerStateModel } from '../models/player_state_model';
 import { UserStateModel } from '../models/user_state_model';
 import { type FakeAudioPlatform, installFakeAudio } from '../platform/audio_player/audio_player_fake';
+import { appScreens } from '../routes/app_screens';
 import { queueOf, screenTestBench } from '../testing/player_run';
 import { showScreen } from '../testing/screen_harness';
 
@@ -13,7 +13,7 @@ screenTestBench();
 let audio: FakeAudioPlatform;
 
 // The overlay's screen is a chunk of its own; loaded once here, as the app loads it ahead of the first play.
-beforeAll(() => loadPlayerScr());
+beforeAll(() => appScreens.preloadPlayer());
 
 beforeEach(() => {
   audio = installFakeAudio();

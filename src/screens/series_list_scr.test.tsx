@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadPlayerScr } from '../app_routes';
 import { Series } from '../data/series';
 import { seriesElement, storyElement } from '../data/testing/catalog_fixtures';
 import { PlayerStateModel } from '../models/player_state_model';
 import { SeriesIndiModel } from '../models/series_indi_model';
 import { UserLoginModel } from '../models/user_login_model';
 import { installFakeAudio } from '../platform/audio_player/audio_player_fake';
+import { appScreens } from '../routes/app_screens';
 import { screenTestBench, successReply } from '../testing/player_run';
 import { showScreen } from '../testing/screen_harness';
 import type { ScreenContext } from '../toolkit/model_scope';
@@ -21,7 +21,7 @@ const paths = {
 const bench = screenTestBench();
 
 beforeAll(async () => {
-  await loadPlayerScr();
+  await appScreens.preloadPlayer();
   await import('./details_scr');
 });
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { detailScrRoute, loadPlayerScr } from '../app_routes';
 import { AccentSpinner } from '../components/accent_spinner';
 import { logItemView } from '../components/details_buttons';
 import { DetailsTopContainer, RatingLine } from '../components/details_top';
@@ -14,6 +13,7 @@ import { AppStateModel } from '../models/app_state_model';
 import { PlayerStateModel } from '../models/player_state_model';
 import { SeriesIndiModel } from '../models/series_indi_model';
 import { contextTheme, pageTextStyle } from '../presentation/text_styles';
+import { openRoute, preloadPlayer } from '../routes/open_route';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation, useDependencyChange, useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useModel, useScreenContext } from '../toolkit/model_scope';
@@ -54,11 +54,7 @@ export function EpisodesGridView({ arrItems, refresh, scaffoldKey, setFavourite 
   const open = (episode: Story, index: number, autoPlay: boolean) => {
     void FirebaseTracker.instance.logSelectContent({ contentType: 'btnEpisodeTile', itemId: episode.idItem ?? '' });
     if (autoPlay) ctx.read(PlayerStateModel).holdPlayback = false;
-    zeroDelay(() =>
-      ctx
-        .read(AppStateModel)
-        .navigatorKey.currentState?.push(detailScrRoute({ story: episode, series, index, list: series, autoPlay })),
-    );
+    zeroDelay(() => openRoute(ctx, 'DetailScr', { story: episode, series, index, list: series, autoPlay }));
   };
   const onTileTap: EpisodeAction = (episode, index) => open(episode, index, false);
   const onTileTapPlay: EpisodeAction = (episode, index) => open(episode, index, true);
@@ -179,7 +175,7 @@ export function SeriesListScr({ series, flagFav }: { series: Series; flagFav: bo
 
   useCreation(() => {
     logItemView(series);
-    void loadPlayerScr();
+    preloadPlayer(ctx);
     ownRoute.current = ctx.read(AppStateModel).navigatorKey.currentState?.top ?? null;
     unawaited(model.initSeries(ctx, series, flagFav));
     setCreated(true);

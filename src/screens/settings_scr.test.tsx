@@ -1,20 +1,15 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { restartAtLaunch } from '../app_routes';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageModel } from '../models/language_model';
 import { SettingsModel } from '../models/settings_model';
 import { UserLoginModel } from '../models/user_login_model';
+import { RecordedScreens } from '../testing/recorded_screens';
 import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { DatabaseHelper } from '../utils/database_helper';
 import { SettingsScr } from './settings_scr';
-
-vi.mock('../app_routes', async (original) => {
-  const routes = await original<typeof import('../app_routes')>();
-  return { ...routes, restartAtLaunch: vi.fn(routes.restartAtLaunch) };
-});
 
 beforeEach(() => {
   installMemoryStore();
@@ -79,13 +74,14 @@ describe('SettingsScr', () => {
 describe('the app-language section', () => {
   it('saves a new app language at once, says so in that language, and runs the launch again', async () => {
     await DatabaseHelper.instance.insertRecord({ type: 'LANGUAGE', title: '0', subtitle: 'english' });
-    // Held here, so the page and its snack bar stay to be read.
-    const restart = vi.mocked(restartAtLaunch).mockImplementationOnce(() => {});
-    const app = settingsScreen(0, member('Asha Patil'));
+    // Held, so the page and its snack bar stay to be read.
+    const screens = new RecordedScreens({ held: true });
+    const app = showScreen(<SettingsScr />, { before: member('Asha Patil'), name: 'SettingsScr', screens });
     await waitFor(() => expect(app.ctx.read(LanguageModel).languageList).toHaveLength(3));
     await userEvent.click(screen.getByTestId('app-language-2'));
     expect(await screen.findByText('ऍपकी भाषा सेव्ह की जा रही है...')).toBeInTheDocument();
-    expect(restart).toHaveBeenCalledTimes(1);
+    expect(screens.opened.map(([name]) => name)).toEqual(['LaunchScr']);
+    expect(app.routeNames()).toEqual(['LaunchScr']);
     expect((await DatabaseHelper.instance.retrieveRecords({ type: 'LANGUAGE' })).map((r) => r.title)).toEqual(['2']);
   });
 });

@@ -2,19 +2,18 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Palette from '@mui/icons-material/Palette';
 import { type ReactNode, useState } from 'react';
-import { loginScrRoute, myProfileScrRoute } from '../app_routes';
 import { AppSwitch } from '../components/app_switch';
 import { DividerLine } from '../components/divider_line';
 import { GenericSaveButton } from '../components/generic_buttons';
 import { HarkpebbleEndMessage } from '../components/harkpebble_end_message';
 import { SafeArea } from '../components/safe_area';
 import { SettingsAppLanguageTile, SettingsContLanguageTile } from '../components/settings_language_tiles';
-import { AppStateModel } from '../models/app_state_model';
 import { LanguageContentModel } from '../models/language_content_model';
 import { LanguageModel } from '../models/language_model';
 import { SettingsModel } from '../models/settings_model';
 import { UserStateModel } from '../models/user_state_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { type ScreenContext, useModel, useScreenContext } from '../toolkit/model_scope';
@@ -50,7 +49,7 @@ export class SettingsScrState {
   }
 
   onProfileTap = (): void => {
-    zeroDelay(() => this.context.read(AppStateModel).navigatorKey.currentState?.push(myProfileScrRoute()));
+    zeroDelay(() => openRoute(this.context, 'MyProfileScr', undefined));
   };
 }
 
@@ -82,9 +81,7 @@ export class DrawerHeaderTileState {
   constructor(readonly context: ScreenContext) {}
 
   signInClick = (): void => {
-    zeroDelay(() =>
-      this.context.read(AppStateModel).navigatorKey.currentState?.push(loginScrRoute({ showBackArrow: true })),
-    );
+    zeroDelay(() => openRoute(this.context, 'LoginScr', { showBackArrow: true }));
   };
 }
 

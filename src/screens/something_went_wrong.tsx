@@ -1,9 +1,7 @@
-import { launchScrRoute } from '../app_routes';
 import { GenericSaveButton } from '../components/generic_buttons';
-import { AppStateModel } from '../models/app_state_model';
 import { contextTheme, pageTextStyle } from '../presentation/text_styles';
+import { openRoute } from '../routes/open_route';
 import { useScreenContext } from '../toolkit/model_scope';
-import { type RouteSpec, Transitions } from '../toolkit/navigator';
 import { PageFrame } from '../toolkit/page_frame';
 import { type TriText, tri } from '../utils/tri_text';
 
@@ -19,8 +17,8 @@ export function SomethingWentWrong() {
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
   const tryAgain = () => {
-    // Keeps only routes named "/", and none is left by then: the launch screen becomes the only route.
-    ctx.read(AppStateModel).navigatorKey.currentState?.pushAndRemoveUntil(launchScrRoute(), (r) => r.name === '/');
+    // The launch screen becomes the only route.
+    void openRoute(ctx, 'LaunchScr', undefined, { how: 'clear' });
   };
   return (
     <PageFrame style={{ background: theme.roles.background }}>
@@ -39,14 +37,4 @@ export function SomethingWentWrong() {
       </div>
     </PageFrame>
   );
-}
-
-/** The failure page's route: it replaces the current route with a short fade. */
-export function somethingWentWrongRoute(): RouteSpec {
-  return {
-    name: 'SomethingWentWrong',
-    kind: 'page',
-    transition: Transitions.fade(20),
-    element: <SomethingWentWrong />,
-  };
 }

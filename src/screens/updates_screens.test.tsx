@@ -1,11 +1,11 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notificationsScrRoute } from '../app_routes';
 import { notificationRowText } from '../components/notification_list_tile';
 import { Notif } from '../data/notification_data';
 import { NotificationsModel } from '../models/notifications_model';
 import { setUrlLauncher } from '../platform/url_launcher/url_launcher';
+import { appScreens } from '../routes/app_screens';
 import { showScreen } from '../testing/screen_harness';
 import { installMemorySinks, installMemoryStore } from '../testing/test_scope';
 import { ConnectionStatusSingleton } from '../utils/connection_status';
@@ -45,7 +45,7 @@ function openInbox() {
         });
       }),
   );
-  app.push(notificationsScrRoute());
+  app.push(appScreens.route('NotificationsScr', undefined));
   return { ...app, model, pages };
 }
 

@@ -5,6 +5,7 @@ import { StoriesAppState } from '../app';
 import { AppRoot, createAppScope } from '../app_scope';
 import { AppStateModel } from '../models/app_state_model';
 import { SettingsModel } from '../models/settings_model';
+import type { AppScreens } from '../routes/route_table';
 import type { ScreenContext } from '../toolkit/model_scope';
 import type { RouteSpec } from '../toolkit/navigator';
 
@@ -19,10 +20,18 @@ export function showScreen(
     dark = false,
     name = 'Page',
     before,
-  }: { lang?: number; dark?: boolean; name?: string; before?: (ctx: ScreenContext) => void } = {},
+    screens,
+  }: {
+    lang?: number;
+    dark?: boolean;
+    name?: string;
+    before?: (ctx: ScreenContext) => void;
+    /** Instead of the app's screens, e.g. ones that only record what opened. */
+    screens?: AppScreens;
+  } = {},
 ) {
   vi.spyOn(StoriesAppState.prototype, '_checkOnboard').mockResolvedValue();
-  const scope = createAppScope();
+  const scope = createAppScope({ screens });
   const appState = scope.level1.find(AppStateModel)!;
   appState.hasConnection = true;
   const settings = scope.level2.find(SettingsModel)!.settings;

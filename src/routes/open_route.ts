@@ -1,0 +1,63 @@
+import { AppStateModel } from '../models/app_state_model';
+import type { ScreenContext } from '../toolkit/model_scope';
+import type { Transition } from '../toolkit/navigator';
+import { oneShot } from '../toolkit/timing';
+import { FirebaseTracker } from '../tracker/firebase_tracker';
+import type { RouteName, RouteParams } from './route_table';
+
+export interface OpenOptions {
+  /**
+   * `push` by default; `replace` takes the top route's place; `clear` leaves the new route alone in the stack
+   * (only a route named "/" would stay, and none bears that name once the app has started).
+   */
+  how?: 'push' | 'replace' | 'clear';
+  /** Instead of the one the route enters with. */
+  transition?: Transition;
+}
+
+type OpenArgs = { [N in RouteName]: [name: N, params: RouteParams[N], options?: OpenOptions] }[RouteName];
+
+/** Opens a route by its name; the result is what the route is popped with. */
+export function openRoute(ctx: ScreenContext, ...[name, params, options = {}]: OpenArgs): Promise<unknown> {
+  const { how = 'push', transition } = options;
+  const appState = ctx.read(AppStateModel);
+  const navigator = appState.navigatorKey.currentState;
+  if (!navigator) return Promise.resolve(undefined);
+  const spec = appState.screens.route(name, params, transition);
+  if (how === 'replace') return navigator.pushReplacement(spec);
+  if (how === 'clear') return navigator.pushAndRemoveUntil(spec, (r) => r.name === '/');
+  return navigator.push(spec);
+}
+
+/** Fetches a route's code ahead of need; a failed fetch is tried again when the route is opened. */
+export function preloadRoute(ctx: ScreenContext, name: RouteName): void {
+  ctx
+    .read(AppStateModel)
+    .screens.preload(name)
+    .catch(() => undefined);
+}
+
+/** Fetches the player's code ahead, so a tap on play waits for no download and the player is drawn at once. */
+export function preloadPlayer(ctx: ScreenContext): void {
+  ctx
+    .read(AppStateModel)
+    .screens.preloadPlayer()
+    .catch(() => undefined);
+}
+
+/** 100 ms later the failure page replaces the current route (once its code is in: it is fetched at start). */
+export function scheduleFailurePage(ctx: ScreenContext): void {
+  const ready = ctx.read(AppStateModel).screens.preload('SomethingWentWrong');
+  oneShot(100, () => {
+    void ready.then(
+      () => openRoute(ctx, 'SomethingWentWrong', undefined, { how: 'replace' }),
+      () => undefined,
+    );
+  });
+}
+
+/** The launch restart: logged as a way home, then the launch screen alone, so the launch sequence runs again. */
+export function restartAtLaunch(ctx: ScreenContext): void {
+  void FirebaseTracker.instance.logNavigationBackwards({ home: true });
+  void openRoute(ctx, 'LaunchScr', undefined, { how: 'clear' });
+}
