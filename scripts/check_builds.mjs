@@ -1,4 +1,5 @@
-// The shipped build must not carry the journey hooks; the journeys' build must (or the journeys test nothing).
+// The shipped build must not carry the journey hooks nor the showcase of generic parts (neither its chunk nor
+// its precache entry); the journeys' build must carry both (or the journeys test nothing).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,6 +11,9 @@ function scripts(dir) {
   return out;
 }
 const carries = (dir) => scripts(dir).some((f) => readFileSync(f, 'utf8').includes('__harkpebble'));
+const showcase = 'generic_parts_showcase';
+const hasShowcaseChunk = (dir) => scripts(dir).some((f) => f.includes(showcase));
+const precachesShowcase = (dir) => readFileSync(join(dir, 'sw.js'), 'utf8').includes(showcase);
 
 let ok = true;
 if (carries('dist')) {
@@ -20,5 +24,15 @@ if (!carries('dist-journeys')) {
   console.error('dist-journeys/ has no journey hooks: was it built with --mode journeys?');
   ok = false;
 }
-if (ok) console.log('The shipped build has no journey hooks; the journeys build has them.');
+if (hasShowcaseChunk('dist') || precachesShowcase('dist')) {
+  console.error(
+    'dist/ carries the showcase of generic parts (a chunk or a precache entry): it is for the journeys only.',
+  );
+  ok = false;
+}
+if (!hasShowcaseChunk('dist-journeys')) {
+  console.error('dist-journeys/ has no showcase of generic parts: its journeys would test nothing.');
+  ok = false;
+}
+if (ok) console.log('The shipped build has no journey hooks nor showcase; the journeys build has both.');
 process.exit(ok ? 0 : 1);

@@ -13,6 +13,7 @@ import { NotificationsModel } from './models/notifications_model';
 import { OffersModel } from './models/offers_model';
 import { OnboardingModel } from './models/onboarding_model';
 import { PlayerStateModel } from './models/player_state_model';
+import { QueuePlayer } from './models/queue_player';
 import { SearchModel } from './models/search_model';
 import { SeriesIndiModel } from './models/series_indi_model';
 import { SeriesModel } from './models/series_model';
@@ -54,7 +55,7 @@ const level2Entries: ScopeEntry<unknown>[] = [
 /** Level 3: the feature models, each made with the level-2 screen context. */
 const level3Entries: ScopeEntry<unknown>[] = [
   scopeEntry(OffersModel, (ctx) => new OffersModel(ctx)),
-  scopeEntry(PlayerStateModel, (ctx) => new PlayerStateModel(ctx)),
+  scopeEntry(PlayerStateModel, (ctx) => new PlayerStateModel(ctx), QueuePlayer),
   scopeEntry(UpcomingIndiModel, (ctx) => new UpcomingIndiModel(ctx)),
   scopeEntry(StoryIndiModel, (ctx) => new StoryIndiModel(ctx)),
   scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx)),
@@ -87,9 +88,12 @@ export function createAppScope(extra: { level3?: ScopeEntry<unknown>[]; screens?
   const level2 = new ScopeLevel('level 2', level2Entries, level1);
   const level3 = new ScopeLevel('level 3', [...level3Entries, ...(extra.level3 ?? [])], level2, outerTheme);
   const scope = { level1, level2, level3, outerTheme };
-  exposeForTests('showGenericParts', (dark: boolean) =>
-    import('./screens/dev/generic_parts_showcase').then((m) => m.showGenericParts(scope, dark)),
-  );
+  // The showcase of generic parts is for the journeys alone: in any other build this import is dropped.
+  if (import.meta.env.VITE_JOURNEY_HOOKS === 'true') {
+    exposeForTests('showGenericParts', (dark: boolean) =>
+      import('./screens/dev/generic_parts_showcase').then((m) => m.showGenericParts(scope, dark)),
+    );
+  }
   return scope;
 }
 

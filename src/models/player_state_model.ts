@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { ratingFromReply } from '../data/rating_reply';
 import { Series } from '../data/series';
 import type { Story } from '../data/story';
-import type { StoryItems } from '../data/story_items';
 import { Storylist } from '../data/storylist';
 import { StoriesService } from '../services/stories_service';
 import { BaseModel } from '../toolkit/base_model';
@@ -11,11 +10,9 @@ import { delay } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import type { DatabaseHelper } from '../utils/database_helper';
 import { AppStateModel } from './app_state_model';
+import type { PlayQueue, QueuePlayer } from './queue_player';
 
 const firstConsume = { type: 'FIRST_CONSUME' };
-
-/** A play queue: a list of stories or episodes, or a series whose episodes are the items. */
-export type PlayQueue = StoryItems | Series;
 
 /** What the player key reaches while the overlay shows a player screen. */
 export interface PlayerScreenState {
@@ -25,7 +22,7 @@ export interface PlayerScreenState {
 }
 
 /** The one shared player state: the play queue, the item in the player, the overlay's flags. */
-export class PlayerStateModel extends BaseModel {
+export class PlayerStateModel extends BaseModel implements QueuePlayer {
   readonly storiesService = new StoriesService();
   isPlayerVisible = false;
   isMinimized = false;

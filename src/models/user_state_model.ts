@@ -4,7 +4,7 @@ import { type GoogleSignInClient, googleSignInClient } from '../platform/sign_in
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { AppStateModel } from './app_state_model';
-import type { PlayQueue } from './player_state_model';
+import { type PlayQueue, QueuePlayer } from './queue_player';
 import { UserLoginModel } from './user_login_model';
 
 /** The record of the screens' member state; it holds nothing. */
@@ -94,11 +94,9 @@ export class UserStateModel extends BaseModel {
    * one that the start brings up loads the item itself.
    */
   async playerStart(context: ScreenContext, index: number, queue: PlayQueue): Promise<void> {
-    // Loaded here, not at the top: the player state reaches the item models, some of which reach this one.
-    const { PlayerStateModel } = await import('./player_state_model');
     const playerKey = context.read(AppStateModel).playerKey;
     const before = playerKey.currentState;
-    await context.read(PlayerStateModel).initPlayer(index, queue);
+    await context.read(QueuePlayer).initPlayer(index, queue);
     const screen = playerKey.currentState;
     if (screen && screen === before) screen.initPlayer();
   }
