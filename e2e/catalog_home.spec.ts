@@ -1,6 +1,7 @@
 import { collected, demoListener, gridIds, reachHomeAs, swipe, taps } from './catalog';
 import { expect, test } from './fixtures';
 import { holdRequests, recordCalls, routeNames, storedRows, waitForRoute } from './sign_in';
+import { tapAtCentre } from './taps';
 
 const listingPath = (order: 'timewise' | 'ratingwise') => `get_public_individual_stream_${order}_loadtest_v3`;
 const popularListing = listingPath('ratingwise');
@@ -173,7 +174,7 @@ test('the list order: choosing the active one restarts all the same; the other c
   const calls = recordCalls(page, '/harkpebble/');
   await reachHomeAs(page);
   const checked = async () => {
-    await page.getByRole('button', { name: 'List order' }).click();
+    await tapAtCentre(page.getByRole('button', { name: 'List order' }));
     const items = page.getByRole('menuitem');
     await expect(items).toHaveCount(2);
     const marked = await items.evaluateAll((els) =>
@@ -208,7 +209,7 @@ test('signing out: "No" keeps the drawer open, a tap outside or the back key clo
   appPage: page,
 }) => {
   await reachHomeAs(page);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
   const entry = page.getByRole('button', { name: 'Sign Out' });
   await entry.click();
   const dialog = page.getByRole('dialog', { name: 'Sign Out' });
@@ -234,7 +235,7 @@ test('signing out: "No" keeps the drawer open, a tap outside or the back key clo
   await expect(entry).toBeHidden();
   await expect(page.getByTestId('cat-scr')).toHaveAttribute('data-tab', '0');
   expect(await routeNames(page)).toEqual(['CatScr']);
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
 
   await entry.click();
   await dialog.getByRole('button', { name: 'Yes' }).click();
@@ -288,7 +289,7 @@ test('the carousel: one highlight stays still; three move on every 3 s, the last
   // A restart brings a new home, whose first page of series asks for the highlights again.
   highlights = 3;
   await page.clock.resume();
-  await page.getByRole('button', { name: 'List order' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'List order' }));
   await page.getByRole('menuitem', { name: 'Popular' }).click();
   await expect(carousel().getByTestId('carousel-page')).toHaveCount(3);
   await pauseNow();
@@ -314,10 +315,14 @@ test('the carousel: one highlight stays still; three move on every 3 s, the last
   expect(wrap[0]).toBeGreaterThan(0);
 
   // Scrolled out of sight it still changes page every 3 s, but by a jump, drawing no move; back in sight it moves.
-  await page.clock.runFor(3000);
+  // The wrap above was seen half-way through its move, so the next advance comes under 3 s later: run on until
+  // that advance has ended too, so the page counted from stands still in the middle.
+  await page.clock.runFor(4000);
   await page.getByTestId('grid-scroller').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect(carousel()).toHaveAttribute('data-moves', 'jump');
-  const before = centred(await offsets());
+  const settled = await offsets();
+  const before = centred(settled);
+  expect(Math.abs(settled[before])).toBeLessThan(1);
   await page.clock.runFor(3000);
   await page.clock.runFor(20);
   const jumped = await offsets();
