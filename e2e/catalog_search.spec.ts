@@ -1,6 +1,7 @@
 import { collected, reachHomeAs } from './catalog';
 import { expect, test } from './fixtures';
 import { recordCalls, routeNames, waitForRoute } from './sign_in';
+import { tapAtCentre } from './taps';
 
 const searchPath = 'get_public_individual_stream_search_loadtest_v2';
 
@@ -10,7 +11,7 @@ test('search: the three refusals, then a text found page by page, a series opene
 }) => {
   const calls = recordCalls(page, '/harkpebble/');
   await reachHomeAs(page);
-  await page.getByRole('button', { name: 'Search' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'Search' }));
   await waitForRoute(page, 'SearchInputScr');
   const field = page.getByRole('textbox', { name: 'Search' });
   await expect(field).toBeFocused();
@@ -66,7 +67,7 @@ test('search: the three refusals, then a text found page by page, a series opene
     .toContain(title);
   await page.goBack();
   await waitForRoute(page, 'SearchScr');
-  await page.locator('[data-route="SearchScr"]').getByRole('button', { name: 'Back' }).click();
+  await tapAtCentre(page.locator('[data-route="SearchScr"]').getByRole('button', { name: 'Back' }));
   await waitForRoute(page, 'SearchInputScr');
   await expect(field).toHaveValue('Priya Nair');
   await expect(page.getByRole('alert')).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { reachHome, routeNames, waitForRoute } from './sign_in';
+import { tapAtCentre } from './taps';
 
 test('the drawer of a signed-in member opens every entry over home, and signs out through its confirmation', async ({
   appPage: page,
@@ -8,7 +9,7 @@ test('the drawer of a signed-in member opens every entry over home, and signs ou
   await reachHome(page);
   const drawer = page.getByTestId('left-drawer-menu');
   const openDrawer = async () => {
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
     await expect(drawer).toBeVisible();
   };
   await openDrawer();
@@ -51,30 +52,10 @@ test('the drawer of a signed-in member opens every entry over home, and signs ou
 test('the drawer closes by a tap at the centre of its back arrow', async ({ appPage: page }) => {
   await reachHome(page);
   const drawer = page.getByTestId('left-drawer-menu');
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
   await expect(drawer).toBeVisible();
-  const arrow = drawer.getByRole('button', { name: 'Back' });
-  // the drawer slides in: its centre is read once it has stopped moving
-  const centre = async () => {
-    const box = await arrow.boundingBox();
-    if (!box) throw new Error('the back arrow has no box');
-    return [box.x + box.width / 2, box.y + box.height / 2];
-  };
-  let [x, y] = [Number.NaN, Number.NaN];
-  await expect
-    .poll(async () => {
-      const [was, [nx, ny]] = [[x, y], await centre()];
-      [x, y] = [nx, ny];
-      return was[0] === x && was[1] === y;
-    })
-    .toBe(true);
-  // what a finger at that point reaches, not what the locator finds
-  const hit = await page.evaluate(
-    ([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.getAttribute('aria-label') ?? null,
-    [x, y],
-  );
-  expect(hit).toBe('Back');
-  await page.touchscreen.tap(x, y);
+  // what a finger at the arrow's centre reaches, not what the locator finds
+  await tapAtCentre(drawer.getByRole('button', { name: 'Back' }));
   await expect(drawer).toBeHidden();
   await waitForRoute(page, 'CatScr');
 });

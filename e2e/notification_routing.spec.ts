@@ -1,6 +1,7 @@
 import { expect, hook, test } from './fixtures';
 import { pushToken, pushUntilShown, shownNotifications, tapNotification } from './notifications';
 import { reachHome, routeNames, waitForRoute } from './sign_in';
+import { tapAtCentre } from './taps';
 
 const appState = 'window.__harkpebble.appStateModel';
 
@@ -70,7 +71,7 @@ test('a notification tapped while home shows waits for the next home screen, the
   expect(await routeNames(page)).toEqual(['CatScr']);
 
   // A list-order change starts the app again from launch; the home screen it ends on opens the inbox.
-  await page.getByRole('button', { name: 'List order' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'List order' }));
   await page.getByRole('menuitem', { name: 'Popular' }).click();
   await waitForRoute(page, 'NotificationsScr');
   expect(await routeNames(page)).toEqual(['CatScr', 'NotificationsScr']);

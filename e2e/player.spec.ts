@@ -12,6 +12,7 @@ import {
   skipButtons,
 } from './player';
 import { waitForRoute } from './sign_in';
+import { tapAtCentre } from './taps';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -123,14 +124,14 @@ test('the series page: a tile to it, an episode to its details and back, the fav
   await waitForRoute(page, 'DetailScr');
   await expect(page.getByTestId('details-body')).toBeVisible();
   await expect(page.getByTestId('player-full')).toHaveCount(0);
-  await page.locator('[data-route="DetailScr"]').getByRole('button', { name: 'Back' }).click();
+  await tapAtCentre(page.locator('[data-route="DetailScr"]').getByRole('button', { name: 'Back' }));
   await waitForRoute(page, 'SeriesScr');
 
   // the favourite, confirmed once saved
-  await series.getByRole('button', { name: 'Favourite' }).click();
+  await tapAtCentre(series.getByRole('button', { name: 'Favourite' }));
   await expect(page.getByText('Added to Favourites')).toBeVisible();
   await expect(series.getByRole('button', { name: 'Favourite' })).toHaveAttribute('aria-pressed', 'true');
-  await series.getByRole('button', { name: 'Favourite' }).click();
+  await tapAtCentre(series.getByRole('button', { name: 'Favourite' }));
   await expect(page.getByText('Removed from Favourites')).toBeVisible();
 
   // the play icon of an episode opens its details and plays at once
@@ -164,7 +165,7 @@ test("a named row's story plays with that row as its queue; the player's menu ra
   await expect(full.getByRole('button', { name: 'Previous' })).toBeDisabled();
   const item = String(log.calls.find((c) => c.path === 'add_bookshelf')?.params.idItem);
 
-  await full.getByRole('button', { name: 'Menu' }).click();
+  await tapAtCentre(full.getByRole('button', { name: 'Menu' }));
   await page.getByRole('menuitem', { name: 'Post Rating' }).click();
   await page.getByRole('dialog', { name: 'Post Rating' }).getByRole('button', { name: '4 stars' }).click();
   await page.getByRole('alertdialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Yes' }).click();
@@ -172,7 +173,7 @@ test("a named row's story plays with that row as its queue; the player's menu ra
   const posted = log.calls.filter((c) => c.path === 'rating_post').map((c) => [c.params.idItem, c.params.value]);
   expect(posted).toEqual([[item, '4']]);
   // the rating is kept for this member: the dialog shows it the next time
-  await full.getByRole('button', { name: 'Menu' }).click();
+  await tapAtCentre(full.getByRole('button', { name: 'Menu' }));
   await page.getByRole('menuitem', { name: 'Post Rating' }).click();
   await expect(page.getByTestId('my-rating-badge')).toHaveText('4.0/5');
   // the back key closes the dialog over the player, not the player
@@ -180,7 +181,7 @@ test("a named row's story plays with that row as its queue; the player's menu ra
   await expect(page.getByRole('dialog', { name: 'Post Rating' })).toBeHidden();
   await expect(full).toBeVisible();
 
-  await full.getByRole('button', { name: 'Menu' }).click();
+  await tapAtCentre(full.getByRole('button', { name: 'Menu' }));
   await page.getByRole('menuitem', { name: 'Share' }).click();
   const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
   const origin = new URL(page.url()).origin;

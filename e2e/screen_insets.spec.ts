@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { openSignIn, passFirstStartLanguages, signInWithGoogle, waitForRoute } from './sign_in';
+import { tapAtCentre } from './taps';
 
 const notch = { top: 47, bottom: 34, left: 0, right: 0 };
 
@@ -13,7 +14,7 @@ test('on a phone with a notch: the sign-in bars lie below the status bar, the se
   await waitForRoute(page, 'MobileScr');
   const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
   expect(back!.y).toBeGreaterThanOrEqual(notch.top);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'Back' }));
   await waitForRoute(page, 'LoginScr');
 
   await signInWithGoogle(page);

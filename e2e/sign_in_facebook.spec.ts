@@ -10,6 +10,7 @@ import {
   uniqueEmail,
   waitForRoute,
 } from './sign_in';
+import { tapAtCentre } from './taps';
 
 const facebookCall = 'public_member_login_facebook_no_free_recurring';
 
@@ -108,7 +109,7 @@ test('the consent links open the terms and the privacy pages of the web host, ea
     await expect(page.getByText('Waiting.....')).toHaveCount(0);
     await expect(frame).toBeVisible();
     await page.unroute(`**${path}`);
-    await page.getByTestId('generic-app-bar').getByRole('button', { name: 'Back' }).click();
+    await tapAtCentre(page.getByTestId('generic-app-bar').getByRole('button', { name: 'Back' }));
     await waitForRoute(page, 'LoginScr');
   }
 });

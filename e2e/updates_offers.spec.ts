@@ -2,6 +2,7 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pushToken } from './notifications';
 import { reachHome, signInWithGoogle, waitForRoute } from './sign_in';
+import { tapAtCentre } from './taps';
 
 test.use({ permissions: ['notifications', 'clipboard-read', 'clipboard-write'] });
 
@@ -28,7 +29,7 @@ async function addOwnMessage(page: Page, request: APIRequestContext, message: Re
 
 async function fromDrawer(page: Page, entry: string, route: string) {
   await waitForRoute(page, 'CatScr');
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
   await page.getByTestId('left-drawer-menu').getByText(entry, { exact: true }).click();
   await waitForRoute(page, route);
 }
@@ -102,7 +103,7 @@ test('the inbox pages one request at a time, opens a message, and launches only 
   const linked = await opened;
   await expect.poll(() => linked.url()).toBe('https://www.quillora.example/how-it-works');
   await linked.close();
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await tapAtCentre(top(page).getByRole('button', { name: 'Back' }));
   await waitForRoute(page, 'NotificationsScr');
 
   // The member's own message: its script address shows as text and opens nothing.
@@ -112,7 +113,7 @@ test('the inbox pages one request at a time, opens a message, and launches only 
   await waitForRoute(page, 'NotificationDetailScr');
   await expect(top(page).getByText('Tap here:')).toBeVisible();
   await top(page).getByRole('button', { name: 'javascript:document.title="opened"' }).click();
-  await top(page).getByRole('button', { name: 'Back' }).click();
+  await tapAtCentre(top(page).getByRole('button', { name: 'Back' }));
   await waitForRoute(page, 'NotificationsScr');
   expect([pagesOpened, await page.title()]).toEqual([0, expect.not.stringMatching('opened')]);
 
@@ -154,7 +155,7 @@ test('offers: unlock and copy a code, a refused unlock, and a second member sees
   await detail.getByRole('button', { name: 'Copy' }).click();
   await expect(detail.getByText('Copied to clipboard')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(firstCode);
-  await detail.getByRole('button', { name: 'Back' }).click();
+  await tapAtCentre(detail.getByRole('button', { name: 'Back' }));
   await waitForRoute(page, 'OfferScr');
   await expect(card.getByTestId('offer-chip')).toHaveText('Unlocked');
 
@@ -177,7 +178,7 @@ test('offers: unlock and copy a code, a refused unlock, and a second member sees
 
   // Another member in the same run.
   await waitForRoute(page, 'CatScr');
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
   await page.getByTestId('left-drawer-menu').getByText('Sign Out', { exact: true }).click();
   await page.getByRole('dialog', { name: 'Sign Out' }).getByRole('button', { name: 'Yes' }).click();
   await waitForRoute(page, 'LoginScr');

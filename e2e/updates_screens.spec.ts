@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { reachHome, waitForRoute } from './sign_in';
+import { tapAtCentre } from './taps';
 
 interface Look {
   name: string;
@@ -106,7 +107,7 @@ test('the drawer, the inbox, a message, the offers tabs and an offer at 390×844
     await waitForRoute(page, 'CatScr');
     await expect(page.getByTestId('cat-scr')).toBeAttached();
 
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
     const drawer = page.getByTestId('left-drawer-menu');
     await expect(drawer).toBeVisible();
     // Slid all the way in.
@@ -125,7 +126,7 @@ test('the drawer, the inbox, a message, the offers tabs and an offer at 390×844
     await page.goBack();
 
     await waitForRoute(page, 'CatScr');
-    await page.getByRole('button', { name: 'Menu' }).click();
+    await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
     await drawer.getByText(look.offers, { exact: true }).click();
     await waitForRoute(page, 'OfferScr');
     await expect(top(page).getByTestId('offer-card').first()).toBeVisible();
