@@ -167,9 +167,16 @@ describe('rewind, forward and the slider', () => {
     expect([run.player.currentIndex, run.screens.length, run.saved()]).toEqual([0, 1, ['95']]);
   });
 
-  it('the slider shows and saves the position, then seeks the player there; the count restarts from it', async () => {
+  it.each([
+    ['the slider', (run: Awaited<ReturnType<typeof playing>>) => run.engine.onSliderChanged(42_750.6)],
+    [
+      "the media notification's bar",
+      (run: Awaited<ReturnType<typeof playing>>) => run.audio.emitNotificationSeek(42_750),
+    ],
+  ])('%s shows and saves the position, then seeks the player there; the count restarts from it', async (_n, move) => {
     const run = await playing();
-    await run.engine.onSliderChanged(42_750.6);
+    await move(run);
+    await settle();
     await feed(run.audio, [50_000, 52_800]);
     expect(run.audio.calls.at(-1)).toEqual(['seek', 42_750]);
     expect([run.engine.positionText(), run.saved()]).toEqual(['0:00:52', ['42', '52']]);

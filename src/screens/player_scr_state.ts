@@ -46,6 +46,7 @@ export class PlayerScrState implements PlayerScreenState {
   indexSubscription: Subscription = null;
   sessionIdSubscription: Subscription = null;
   notificationActionSubscription: Subscription = null;
+  notificationSeekSubscription: Subscription = null;
   isMarkingRead = false;
   readonly scaffoldKey = new GlobalKey<PageFrameState>();
   /** False once the player screen is gone: delays that fire later do nothing. */
@@ -97,6 +98,7 @@ export class PlayerScrState implements PlayerScreenState {
     this.indexSubscription = audio.onCurrentAudioIndexChanged.listen(() => undefined);
     this.sessionIdSubscription = audio.onAudioSessionIdChanged.listen(() => undefined);
     this.notificationActionSubscription = audio.onNotificationActionCallback.listen(this.onNotificationAction);
+    this.notificationSeekSubscription = audio.onNotificationSeek.listen((ms) => void this.onSliderChanged(ms));
     this.completionSubscription = audio.onPlayerCompletion.listen(() => this.onCompletion(audio));
     // Each delay acts on whatever is loaded when it fires, also after a reload.
     oneShot(1000, () => {
@@ -128,6 +130,7 @@ export class PlayerScrState implements PlayerScreenState {
       this.indexSubscription,
       this.sessionIdSubscription,
       this.notificationActionSubscription,
+      this.notificationSeekSubscription,
     ])
       off?.();
     this.durationSubscription = null;
@@ -137,6 +140,7 @@ export class PlayerScrState implements PlayerScreenState {
     this.indexSubscription = null;
     this.sessionIdSubscription = null;
     this.notificationActionSubscription = null;
+    this.notificationSeekSubscription = null;
   }
 
   private readonly onDuration = (d: Micros): void => {

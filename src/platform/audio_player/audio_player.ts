@@ -43,6 +43,8 @@ export interface AudioPlayer {
   readonly onCurrentAudioIndexChanged: Stream<number>;
   readonly onAudioSessionIdChanged: Stream<number>;
   readonly onNotificationActionCallback: Stream<NotificationAction>;
+  /** A move of the media notification's position bar, in whole milliseconds; the player itself does not seek. */
+  readonly onNotificationSeek: Stream<number>;
   readonly onPlayerCompletion: Stream<void>;
   play(url: string, options: PlayOptions): Promise<number>;
   pause(): Promise<number>;

@@ -79,6 +79,9 @@ export class FakeAudioPlayer extends PlayerEvents implements AudioPlayer {
   emitAction(a: NotificationAction): void {
     this.action.add(a);
   }
+  emitNotificationSeek(ms: number): void {
+    this.notificationSeek.add(ms);
+  }
 }
 
 /** Hands out fake players and keeps every one it made, so a test can tell a new player from a reused one. */

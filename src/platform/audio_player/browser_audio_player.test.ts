@@ -43,6 +43,7 @@ function record(player: ReturnType<ReturnType<typeof browserAudioPlatform>['crea
   player.onPlayerStateChanged.listen((s: PlayerState) => seen.push(['state', s]));
   player.onPlayerCompletion.listen(() => seen.push(['completion', null]));
   player.onNotificationActionCallback.listen((a: NotificationAction) => seen.push(['action', a]));
+  player.onNotificationSeek.listen((ms) => seen.push(['notification seek', ms]));
   return seen;
 }
 
@@ -168,10 +169,12 @@ describe('the media notification', () => {
     el().advance(5);
     expect(session.positionState).toEqual({ duration: 20, position: 5, playbackRate: 1 });
     for (const a of ['pause', 'play', 'previoustrack', 'nexttrack']) session.press(a);
-    session.press('seekto', { seekTime: 12 });
+    // the bar's move is reported for the app to save and seek; a time the bar cannot mean is dropped
+    for (const seekTime of [12.3456, -1, Number.NaN]) session.press('seekto', { seekTime });
     await settle();
     expect(seen.filter(([k]) => k === 'action').map(([, a]) => a)).toEqual(['pause', 'play', 'previous', 'next']);
-    expect(el().currentTime).toBe(12);
+    expect(seen.filter(([k]) => k === 'notification seek')).toEqual([['notification seek', 12_345]]);
+    expect(el().currentTime).toBe(5);
 
     el().pause();
     expect(session.playbackState).toBe('paused');

@@ -133,7 +133,7 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
     async play(url: string, options: PlayOptions): Promise<number> {
       if (!this.mine) return resultFail;
       const el = theElement();
-      this.showNotification(options.notification, el);
+      this.showNotification(options.notification);
       el.loop = options.repeat;
       el.src = url;
       return this.started(el);
@@ -194,7 +194,7 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
       for (const a of sessionActions) s.setActionHandler(a, null);
     }
 
-    private showNotification(n: MediaNotification, el: MediaElementLike): void {
+    private showNotification(n: MediaNotification): void {
       const s = session();
       if (!s) return;
       s.metadata = deps.makeMetadata({
@@ -209,9 +209,12 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
       s.setActionHandler('pause', press('pause'));
       s.setActionHandler('previoustrack', n.hasPreviousButton ? press('previous') : null);
       s.setActionHandler('nexttrack', n.hasNextButton ? press('next') : null);
-      // Dragging the notification's bar moves the audio itself; the position events that follow tell the app.
+      // Dragging the notification's bar is the app's to handle, as its own slider is: it saves, then seeks.
       s.setActionHandler('seekto', (details) => {
-        if (this.mine && typeof details.seekTime === 'number') el.currentTime = details.seekTime;
+        const at = details.seekTime;
+        if (this.mine && typeof at === 'number' && Number.isFinite(at) && at >= 0) {
+          this.notificationSeek.add(Math.trunc(at * 1000));
+        }
       });
       s.setActionHandler('seekbackward', null);
       s.setActionHandler('seekforward', null);

@@ -9,6 +9,7 @@ export class PlayerEvents {
   readonly index = new BroadcastStream<number>();
   readonly sessionId = new BroadcastStream<number>();
   readonly action = new BroadcastStream<NotificationAction>();
+  readonly notificationSeek = new BroadcastStream<number>();
   readonly completion = new BroadcastStream<void>();
   readonly onDurationChanged = this.duration.stream;
   readonly onAudioPositionChanged = this.position.stream;
@@ -16,5 +17,6 @@ export class PlayerEvents {
   readonly onCurrentAudioIndexChanged = this.index.stream;
   readonly onAudioSessionIdChanged = this.sessionId.stream;
   readonly onNotificationActionCallback = this.action.stream;
+  readonly onNotificationSeek = this.notificationSeek.stream;
   readonly onPlayerCompletion = this.completion.stream;
 }
