@@ -1,8 +1,8 @@
 // The catalog grid on a phone: paging the home grid to a thousand series under a slow CPU, and a warm start of an
 // installed app with a signed-in member to the home grid's first tiles.
+import { createCanvas } from '@napi-rs/canvas';
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { reachHomeAs } from '../../e2e/catalog';
-import { png } from '../png';
 import { readMarks, StartMarks, serviceWorkerReady, waitForFirstText } from './first_screen';
 import { type BenchSection, type Figures, ms, ratio } from './harness';
 import { PhoneWatch, phone } from './phone';
@@ -67,12 +67,16 @@ const held = [100, 500, 1000];
 
 /** Covers as a real back end serves them, photographs in place of the local back end's drawn covers. */
 async function rasterCovers(context: BrowserContext): Promise<void> {
-  const pictures = Array.from({ length: 12 }, (_, k) =>
-    png(300, 300, (x, y) => {
-      const t = (x + y) / 600;
-      return [Math.round(40 + 150 * t), Math.round(60 + 12 * k), Math.round(200 - 120 * t), 255];
-    }),
-  );
+  const pictures = Array.from({ length: 12 }, (_, k) => {
+    const canvas = createCanvas(300, 300);
+    const ctx = canvas.getContext('2d');
+    const gradient = ctx.createLinearGradient(0, 0, 300, 300);
+    gradient.addColorStop(0, `rgb(40, ${60 + 12 * k}, 200)`);
+    gradient.addColorStop(1, `rgb(190, ${60 + 12 * k}, 80)`);
+    ctx.fillStyle = gradient;
+    ctx.fillRect(0, 0, 300, 300);
+    return canvas.toBuffer('image/png');
+  });
   await context.route('**/media/cover/**', (route) => {
     const id = Number(/cover\/(\d+)\//.exec(route.request().url())?.[1] ?? 0);
     return route.fulfill({ body: pictures[id % pictures.length], contentType: 'image/png' });

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { catalogBackend, firstSeries, firstStory, listingKeys, paths } from '../catalog/testing/calls';
 import { sampleRate, wavSeconds } from './wav';
@@ -105,23 +106,24 @@ describe('covers', () => {
     ['original', 600],
     ['processed', 300],
     ['thumbnail', 120],
-  ])('serves the %s picture as an SVG of %i pixels', async (size, pixels) => {
-    const response = await app.request(`/media/cover/${series.id}/${size}.svg`);
+  ])('serves the %s picture as a PNG of %i pixels', async (size, pixels) => {
+    const response = await app.request(`/media/cover/${story}/${size}.png`);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/svg+xml');
-    const svg = await response.text();
-    expect(svg).toMatch(new RegExp(`^<svg xmlns="http://www.w3.org/2000/svg" width="${pixels}" height="${pixels}"`));
-    expect(svg).toContain('<text');
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const image = new Image();
+    image.src = Buffer.from(await response.arrayBuffer());
+    expect([image.width, image.height]).toEqual([pixels, pixels]);
   });
 
   it('names only pictures and audio that exist', async () => {
     const upcoming = db.prepare('SELECT id FROM catalog_items WHERE upcoming = 1 LIMIT 1').get() as { id: number };
     for (const path of [
       `/media/audio/${upcoming.id}.wav`,
-      '/media/cover/999999/original.svg',
-      `/media/cover/${story}/huge.svg`,
+      '/media/cover/999999/original.png',
+      `/media/cover/${story}/huge.png`,
       `/media/cover/${story}/original.jpg`,
-      '/media/cover/..%2F..%2Fetc/original.svg',
+      `/media/cover/${story}/original.svg`,
+      '/media/cover/..%2F..%2Fetc/original.png',
       '/media/audio/999999.wav',
       `/media/audio/${series.id}.wav`,
       `/media/audio/${story}.mp3`,

@@ -1,17 +1,13 @@
 import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
 import { audioMaker } from './audio_maker';
-import { coverSvg } from './cover';
-import { coverPng, DrawnCovers } from './cover_raster';
-import { coverSizes } from './paths';
-import { bytesResponse, rangeResponse } from './range';
+import type { CoverItem } from './cover';
+import { registerCovers } from './cover_route';
+import { rangeResponse } from './range';
 
 interface MediaRow {
   id: number;
   stream: number;
-  hue: number;
-  initials: string;
-  episode_no: number | null;
   duration: number;
   upcoming: number;
 }
@@ -33,9 +29,22 @@ export const mediaSchema: SchemaPart = {
 
 function mediaRow(db: Db, raw: string): MediaRow | undefined {
   if (!/^\d{1,12}$/.test(raw)) return undefined;
-  return db
-    .prepare('SELECT id, stream, hue, initials, episode_no, duration, upcoming FROM catalog_items WHERE id = ?')
-    .get(Number(raw)) as MediaRow | undefined;
+  return db.prepare('SELECT id, stream, duration, upcoming FROM catalog_items WHERE id = ?').get(Number(raw)) as
+    | MediaRow
+    | undefined;
+}
+
+/**
+ * What a catalog item's cover shows: its title, an episode its series' title and its number; a category's banner
+ * none, as the app writes the category's name over it in the app's language.
+ */
+function coverItems(db: Db): (id: number) => CoverItem | undefined {
+  const statement = db.prepare<[number], CoverItem>(
+    `SELECT i.id, i.stream, i.hue, i.episode_no,
+         CASE WHEN i.stream = 1 THEN '' ELSE coalesce(s.title, i.title) END AS title
+       FROM catalog_items i LEFT JOIN catalog_items s ON s.id = i.series_id WHERE i.id = ?`,
+  );
+  return (id) => statement.get(id);
 }
 
 /** Audio is made once per item, on its first request, off the server's thread, and kept in the database. */
@@ -77,30 +86,13 @@ class AudioStore {
   }
 }
 
-const encoder = new TextEncoder();
-
-/** Cover pictures (SVG, three sizes) and audio (WAV, with byte ranges for seeking) of the catalog. */
+/** Cover pictures (PNG, three sizes) and audio (WAV, with byte ranges for seeking) of the catalog. */
 export const mediaModule: ServerModule = {
   name: 'media',
   schema: mediaSchema,
   register(app, db) {
     const audio = new AudioStore(db);
-    const drawn = new DrawnCovers();
-
-    app.get('/media/cover/:id/:file', (c) => {
-      const file = /^(original|processed|thumbnail)\.(svg|png)$/.exec(c.req.param('file'));
-      const size = file?.[1] as keyof typeof coverSizes | undefined;
-      const row = mediaRow(db, c.req.param('id'));
-      if (!file || !size || !row) return c.notFound();
-      if (file[2] === 'svg') {
-        return bytesResponse(encoder.encode(coverSvg(row, coverSizes[size])), 'image/svg+xml', c.req.header('range'));
-      }
-      return bytesResponse(
-        drawn.get(`${row.id}/${size}`, () => coverPng(row, coverSizes[size])),
-        'image/png',
-        c.req.header('range'),
-      );
-    });
+    registerCovers(app, '/media/cover', coverItems(db));
 
     app.get('/media/audio/:file', async (c) => {
       const id = /^(\d{1,12})\.wav$/.exec(c.req.param('file'))?.[1];

@@ -6,7 +6,7 @@ export const coverSizes = { original: 600, processed: 300, thumbnail: 120 } as c
 
 export type CoverSize = keyof typeof coverSizes;
 
-/** Covers are handed out as pictures the browser decodes off its main thread; the drawing stays at `.svg`. */
+/** Covers are handed out as pictures the browser decodes off its main thread. */
 export function coverPath(id: number, size: CoverSize): string {
   return `/media/cover/${id}/${size}.png`;
 }

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
 import { type CallRequest, failure, memberOnly, offset, registerCalls, success, text } from '../protocol';
-import { picturePath, registerPictures } from './pictures';
+import { type PictureRow, picturePath, registerPictures } from './pictures';
 import { demoOffers } from './seed_texts';
 
 export const offerPaths = {
@@ -19,7 +19,6 @@ export const offersSchema: SchemaPart = {
       title TEXT NOT NULL,
       content TEXT NOT NULL,
       hue INTEGER NOT NULL,
-      initials TEXT NOT NULL DEFAULT '',
       kind TEXT NOT NULL CHECK (kind IN ('open', 'granted', 'exhausted'))
     );
     CREATE TABLE IF NOT EXISTS member_offers (
@@ -128,8 +127,8 @@ function apply({ params, db }: CallRequest, memberId: number) {
 }
 
 function seedOffers(db: Db): void {
-  const insert = db.prepare('INSERT INTO offers (title, content, hue, initials, kind) VALUES (?, ?, ?, ?, ?)');
-  for (const o of demoOffers) insert.run(o.title, o.content, o.hue, o.initials, o.kind);
+  const insert = db.prepare('INSERT INTO offers (title, content, hue, kind) VALUES (?, ?, ?, ?)');
+  for (const o of demoOffers) insert.run(o.title, o.content, o.hue, o.kind);
 }
 
 /** The offers calls under "/harkpebblemembers/", each for the proven member only, and the demo offers. */
@@ -143,7 +142,7 @@ export const offersModule: ServerModule = {
       [offerPaths.unlocked]: memberOnly(unlocked),
       [offerPaths.apply]: memberOnly(apply),
     });
-    const picture = db.prepare('SELECT id, hue, initials FROM offers WHERE id = ?');
-    registerPictures(app, 'offers', (id) => picture.get(id) as { id: number; hue: number; initials: string });
+    const picture = db.prepare<[number], PictureRow>('SELECT id, hue, title FROM offers WHERE id = ?');
+    registerPictures(app, 'offers', (id) => picture.get(id));
   },
 };

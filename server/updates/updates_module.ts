@@ -3,7 +3,7 @@ import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
 import { type CallRequest, memberOnly, offset, registerCalls, success } from '../protocol';
 import { latestPushToken } from '../stand-ins/push';
-import { picturePath, registerPictures } from './pictures';
+import { type PictureRow, picturePath, registerPictures } from './pictures';
 import { demoMessages } from './seed_texts';
 
 export const updatesPath = '/harkpebble/get_my_notifications';
@@ -19,7 +19,6 @@ export const updatesSchema: SchemaPart = {
       content TEXT NOT NULL,
       -- NULL: no picture
       hue INTEGER,
-      initials TEXT NOT NULL DEFAULT '',
       -- NULL: no link
       url_value TEXT,
       url_caption TEXT
@@ -33,7 +32,6 @@ interface MessageRow {
   title: string;
   content: string;
   hue: number | null;
-  initials: string;
   url_value: string | null;
   url_caption: string | null;
 }
@@ -43,17 +41,16 @@ export interface NewMessage {
   title: string;
   content: string;
   hue?: number | null;
-  initials?: string;
   url?: { value: string; caption: string } | null;
 }
 
 export function addMessage(db: Db, m: NewMessage): number {
   const info = db
     .prepare(
-      `INSERT INTO updates_messages (member_id, title, content, hue, initials, url_value, url_caption)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO updates_messages (member_id, title, content, hue, url_value, url_caption)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(m.memberId, m.title, m.content, m.hue ?? null, m.initials ?? '', m.url?.value ?? null, m.url?.caption ?? null);
+    .run(m.memberId, m.title, m.content, m.hue ?? null, m.url?.value ?? null, m.url?.caption ?? null);
   return Number(info.lastInsertRowid);
 }
 
@@ -83,7 +80,7 @@ function messageElement(row: MessageRow) {
 function inbox({ params, db, settings }: CallRequest, memberId: number) {
   const rows = db
     .prepare(
-      `SELECT id, title, content, hue, initials, url_value, url_caption FROM updates_messages
+      `SELECT id, title, content, hue, url_value, url_caption FROM updates_messages
        WHERE member_id IS NULL OR member_id = ? ORDER BY id LIMIT ? OFFSET ?`,
     )
     .all(memberId, settings.pageSize, offset(params)) as MessageRow[];
@@ -132,7 +129,6 @@ function registerMessageSender(app: Parameters<ServerModule['register']>[0], db:
       title,
       content,
       hue: picture ? (owner.member_id * 47 + title.length * 13) % 360 : null,
-      initials: picture ? 'NEW' : '',
       url: link === undefined ? null : { value: link, caption: caption ?? '' },
     });
     return c.json({ id: String(id), member: String(owner.member_id) });
@@ -146,8 +142,10 @@ export const updatesModule: ServerModule = {
   seed: seedMessages,
   register(app, db, settings) {
     registerCalls(app, db, settings, { [updatesPath]: memberOnly(inbox) });
-    const picture = db.prepare('SELECT id, hue, initials FROM updates_messages WHERE id = ? AND hue IS NOT NULL');
-    registerPictures(app, 'updates', (id) => picture.get(id) as { id: number; hue: number; initials: string });
+    const picture = db.prepare<[number], PictureRow>(
+      'SELECT id, hue, title FROM updates_messages WHERE id = ? AND hue IS NOT NULL',
+    );
+    registerPictures(app, 'updates', (id) => picture.get(id));
     if (settings.devMode) registerMessageSender(app, db);
   },
 };
