@@ -29,9 +29,8 @@ export const catalogSchema: SchemaPart = {
       recent_listens INTEGER NOT NULL DEFAULT 0,
       rating_sum INTEGER NOT NULL DEFAULT 0,
       rating_count INTEGER NOT NULL DEFAULT 0,
-      -- cover colour and letters
-      hue INTEGER NOT NULL DEFAULT 0,
-      initials TEXT NOT NULL DEFAULT ''
+      -- cover colour
+      hue INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS catalog_items_listing ON catalog_items(stream, language, released);
     CREATE INDEX IF NOT EXISTS catalog_items_series ON catalog_items(series_id, episode_no);

@@ -35,20 +35,6 @@ interface ItemSpec {
   ratingSum: number;
   ratingCount: number;
   hue: number;
-  initials: string;
-}
-
-const minorWords = new Set(['the', 'a', 'an', 'of', 'by', 'and', 'over', 'where']);
-
-/** Cover letters: only for Latin titles, whose glyphs every system font has. */
-function initialsOf(title: string): string {
-  if (!/^[\x20-\x7e]+$/.test(title)) return '';
-  const words = title.split(/\s+/).filter((w) => /^[A-Za-z]/.test(w));
-  const main = words.filter((w) => !minorWords.has(w.toLowerCase()));
-  return (main.length > 0 ? main : words)
-    .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join('');
 }
 
 function fill(template: string, values: Record<string, string>): string {
@@ -95,8 +81,6 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
     title: c.tag,
     content: c.names.join(';'),
     hue: (i * 45) % 360,
-    // the app writes the name over the banner
-    initials: '',
   }));
   const series: ItemSpec[] = [];
   const stories: ItemSpec[] = [];
@@ -132,7 +116,6 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
       recentListens: rnd.int(0, 300),
       ...ratings(rnd),
       hue,
-      initials: initialsOf(title),
     };
     series.push(one);
     for (let no = 1; no <= count; no++) {
@@ -156,7 +139,6 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
         recentListens: upcoming ? 0 : rnd.int(0, 100),
         ...(upcoming ? { ratingSum: 0, ratingCount: 0 } : ratings(rnd)),
         hue,
-        initials: one.initials,
       });
     }
   }
@@ -177,7 +159,6 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
       recentListens: rnd.int(0, 300),
       ...ratings(rnd),
       hue: rnd.int(0, 359),
-      initials: initialsOf(title),
     });
   }
   const episodeItems: ItemSpec[] = episodes.map(({ series: parent, ...e }) => ({
@@ -205,7 +186,6 @@ function blank(): Omit<ItemSpec, 'id' | 'stream' | 'title' | 'content'> {
     ratingSum: 0,
     ratingCount: 0,
     hue: 0,
-    initials: '',
   };
 }
 
@@ -274,9 +254,9 @@ export function seedCatalog(db: Db, settings: ServerSettings): void {
   const { items, rows } = buildCatalog(settings.catalogScale);
   const insertItem = db.prepare(`
     INSERT INTO catalog_items (id, stream, title, content, language, author, narrator, tags, series_id, episode_no,
-      duration, upcoming, highlight, released, listens, recent_listens, rating_sum, rating_count, hue, initials)
+      duration, upcoming, highlight, released, listens, recent_listens, rating_sum, rating_count, hue)
     VALUES (@id, @stream, @title, @content, @language, @author, @narrator, @tags, @seriesId, @episodeNo,
-      @duration, @upcoming, @highlight, @released, @listens, @recentListens, @ratingSum, @ratingCount, @hue, @initials)
+      @duration, @upcoming, @highlight, @released, @listens, @recentListens, @ratingSum, @ratingCount, @hue)
   `);
   const insertTag = db.prepare('INSERT OR IGNORE INTO catalog_tags (tag, item_id) VALUES (?, ?)');
   for (const item of items) {
