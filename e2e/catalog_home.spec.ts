@@ -26,9 +26,13 @@ test('a listener who has listened before: the home grid with its sections, page 
       'Trending',
       'All Time Hits',
       'Continue Listening',
+      // the named rows of each listening language, named in it
       'Top picks',
       'New releases',
       'Quick listens',
+      'आमची निवड',
+      'नवीन कथा',
+      'झटपट ऐका',
     ]);
   const carousel = page.getByTestId('carousel');
   await expect(carousel.getByTestId('carousel-page')).toHaveCount(10);

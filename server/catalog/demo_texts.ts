@@ -184,5 +184,15 @@ export const demoCategories: Array<{ tag: string; names: [string, string, string
 /** Tags beyond the categories, shown as chips on the details screen. */
 export const demoExtraTags = ['Classic', 'Bedtime', 'Award winner', 'Short listen', 'Based on folklore'];
 
-/** The named rows of the home screen. */
-export const demoRowNames = ['Top picks', 'New releases', 'Quick listens'];
+/**
+ * The named rows of the home screen, as each language's editors name them: the best rated, the newest and the
+ * shortest single stories.
+ */
+export const demoRowNames: Record<ListeningLanguage, [string, string, string]> = {
+  english: ['Top picks', 'New releases', 'Quick listens'],
+  marathi: ['आमची निवड', 'नवीन कथा', 'झटपट ऐका'],
+  hindi: ['हमारी पसंद', 'नई कहानियाँ', 'झटपट सुनें'],
+  tamil: ['சிறந்த தேர்வுகள்', 'புதிய வெளியீடுகள்', 'சிறு கதைகள்'],
+  malayalam: ['മികച്ച തിരഞ്ഞെടുപ്പുകൾ', 'പുതിയവ', 'ചെറുകഥകൾ'],
+  bengali: ['সেরা বাছাই', 'নতুন গল্প', 'অল্প সময়ের গল্প'],
+};

@@ -91,13 +91,29 @@ const popularTrending: CallHandler = ({ params, memberId, db }) => {
   return success(reply);
 };
 
-/** The curated rows; the app keeps the stories of its listening languages. */
+/**
+ * The curated rows. A member whose listening languages are saved gets the rows of those languages, each named in
+ * its language; anyone else the rows of every language named in English, of which the app keeps the stories of
+ * its listening languages. A row is a language's own when all its stories are in that language.
+ */
 const horizontalScrolls: CallHandler = ({ memberId, db }) => {
-  const rows = prepared(db, 'SELECT id, name FROM catalog_rows ORDER BY id').all() as Array<{
-    id: number;
-    name: string;
-  }>;
-  const scrolls = rows.map((row) => ({
+  const rows = prepared(
+    db,
+    `SELECT r.id, r.name, CASE WHEN min(i.language) = max(i.language) THEN min(i.language) END AS language
+     FROM catalog_rows r
+     JOIN catalog_row_items ri ON ri.row_id = r.id JOIN catalog_items i ON i.id = ri.item_id
+     GROUP BY r.id ORDER BY r.id`,
+  ).all() as Array<{ id: number; name: string; language: string | null }>;
+  const saved =
+    memberId === null
+      ? undefined
+      : (prepared(db, 'SELECT content_languages FROM member_preferences WHERE member_id = ?').pluck().get(memberId) as
+          | string
+          | undefined);
+  const chosen = new Set((saved ?? '').split(';').filter((key) => key !== ''));
+  const own = rows.filter((row) => row.language !== null && chosen.has(row.language));
+  const shown = own.length > 0 ? own : rows.filter((row) => row.language === null);
+  const scrolls = shown.map((row) => ({
     name: row.name,
     items: selectItems(
       db,

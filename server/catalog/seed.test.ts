@@ -4,6 +4,8 @@ import { createBackend } from '../app';
 import type { Db } from '../db/database';
 import { listeningLanguages } from '../protocol';
 import { testSettings } from '../settings';
+import { demoCategories, demoRowNames } from './demo_texts';
+import { catalogBackend, listingKeys, newMember, paths, shortKeys } from './testing/calls';
 
 const tables = ['catalog_items', 'catalog_tags', 'catalog_rows', 'catalog_row_items'];
 
@@ -96,7 +98,8 @@ describe('the demo catalog', () => {
       expect(r.upcoming).toBeGreaterThan(0);
     }
     const rowSizes = rows<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM catalog_row_items GROUP BY row_id');
-    expect(rowSizes).toHaveLength(3);
+    // three of every language taking turns, then three of each language's own
+    expect(rowSizes).toHaveLength(3 + 3 * listeningLanguages.length);
     const [{ n }] = rows<{ n: number }>(db, "SELECT COUNT(*) AS n FROM catalog_items WHERE content LIKE '%<br />%'");
     expect(n).toBeGreaterThan(0);
     // the app ties episodes to their series by title
@@ -144,5 +147,55 @@ describe('the demo catalog', () => {
          COUNT(DISTINCT CASE WHEN stream = 2 THEN title END) AS titles FROM catalog_items`,
     );
     expect(counts).toEqual({ series: 1500, stories: 750, titles: 1500 });
+  });
+});
+
+describe("the demo in the listener's languages", () => {
+  const { db, call } = catalogBackend();
+
+  it('lists series under every category in every listening language', async () => {
+    for (const language of listeningLanguages) {
+      for (const { tag } of demoCategories) {
+        const reply = await call(paths.tagList, {
+          ...listingKeys,
+          idStream: '2',
+          offset: '0',
+          tag,
+          languages: [language],
+        });
+        expect((reply.value as unknown[]).length, `${tag} in ${language}`).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  const savePath = '/harkpebblemembers/public_member_save_preferences';
+  it.each([
+    ['a guest', null, ['english', 'english', 'english'], listeningLanguages.length],
+    ['a member who has saved no languages', '', ['english', 'english', 'english'], listeningLanguages.length],
+    ['a Marathi listener', 'marathi', ['marathi', 'marathi', 'marathi'], 1],
+    ['a Tamil and English listener', 'tamil;english', ['english', 'english', 'english', 'tamil', 'tamil', 'tamil'], 1],
+  ])('names the rows for %s in the languages heard', async (_, saved, names, languagesPerRow) => {
+    const member = saved === null ? undefined : newMember(db, `rows-${saved || 'none'}`);
+    if (member && saved !== '') {
+      const params = { ...shortKeys, displayLang: 'english', contentLangs: saved, darkMode: 'false' };
+      expect((await call(savePath, params, member)).envelope.result).toBe('success');
+    }
+    const reply = await call(paths.rows, { ...shortKeys }, member);
+    const scrolls = JSON.parse((reply.value as Array<{ json: string }>)[0]!.json) as Array<{
+      name: string;
+      items: Array<{ items: { extra3: string } }>;
+    }>;
+    const counts = new Map<string, number>();
+    const expected = names.map((language) => {
+      const i = counts.get(language) ?? 0;
+      counts.set(language, i + 1);
+      return demoRowNames[language as keyof typeof demoRowNames][i];
+    });
+    expect(scrolls.map((s) => s.name)).toEqual(expected);
+    for (const [k, scroll] of scrolls.entries()) {
+      const languages = new Set(scroll.items.map((item) => item.items.extra3));
+      expect(languages.size).toBe(languagesPerRow);
+      if (languagesPerRow === 1) expect([...languages]).toEqual([names[k]]);
+    }
   });
 });

@@ -142,6 +142,7 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
       });
     }
   }
+  giveEveryCategorySeries(series);
   for (const { language, texts, title, author, narrator } of titled(rnd, scale, storiesPerLanguage, 'storyTitles')) {
     stories.push({
       ...blank(),
@@ -169,6 +170,21 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
   return { items: [...categories, ...series, ...stories, ...episodeItems], rows: buildRows(stories) };
 }
 
+/**
+ * A category lists series, so every category gets a series in every language: a category that the drawn tags left
+ * out of a language is added to that language's series with the fewest tags. Their episodes share the tag list.
+ */
+function giveEveryCategorySeries(series: ItemSpec[]): void {
+  for (const language of listeningLanguages) {
+    const own = series.filter((s) => s.language === language);
+    for (const { tag } of demoCategories) {
+      if (own.some((s) => s.tags.includes(tag))) continue;
+      const fewest = own.reduce((a, b) => (b.tags.length < a.tags.length ? b : a));
+      fewest.tags.push(tag);
+    }
+  }
+}
+
 function blank(): Omit<ItemSpec, 'id' | 'stream' | 'title' | 'content'> {
   return {
     language: '',
@@ -189,7 +205,11 @@ function blank(): Omit<ItemSpec, 'id' | 'stream' | 'title' | 'content'> {
   };
 }
 
-/** Curated rows of single stories: a few per language, the languages taking turns. */
+/**
+ * Curated rows of single stories: the three rows of every language, named in it and holding its stories; before
+ * them the same three with the languages taking turns, named in English, for a listener whose languages the back
+ * end does not know.
+ */
 function buildRows(stories: ItemSpec[]): Array<{ name: string; items: number[] }> {
   const average = (s: ItemSpec) => (s.ratingCount === 0 ? 0 : s.ratingSum / s.ratingCount);
   const orders: Array<(a: ItemSpec, b: ItemSpec) => number> = [
@@ -197,19 +217,24 @@ function buildRows(stories: ItemSpec[]): Array<{ name: string; items: number[] }
     (a, b) => b.released - a.released || a.id - b.id,
     (a, b) => a.duration - b.duration || a.id - b.id,
   ];
-  return demoRowNames.map((name, i) => {
-    const perLanguage = listeningLanguages.map((language: ListeningLanguage) =>
-      stories
-        .filter((s) => s.language === language)
-        .sort(orders[i])
-        .slice(0, rowItemsPerLanguage),
-    );
+  const row = (language: ListeningLanguage, i: number) =>
+    stories
+      .filter((s) => s.language === language)
+      .sort(orders[i])
+      .slice(0, rowItemsPerLanguage)
+      .map((s) => s.id);
+  const mixed = demoRowNames.english.map((name, i) => {
+    const perLanguage = listeningLanguages.map((language) => row(language, i));
     const items: number[] = [];
     for (let j = 0; j < rowItemsPerLanguage; j++) {
-      for (const list of perLanguage) if (j < list.length) items.push(list[j].id);
+      for (const list of perLanguage) if (j < list.length) items.push(list[j]);
     }
     return { name, items };
   });
+  const own = listeningLanguages.flatMap((language) =>
+    demoRowNames[language].map((name, i) => ({ name, items: row(language, i) })),
+  );
+  return [...mixed, ...own];
 }
 
 /**
