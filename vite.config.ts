@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/precompress';
-import { preloadLinks } from './scripts/preload_links';
+import { precompress } from './scripts/precompress.ts';
+import { preloadLinks } from './scripts/preload_links.ts';
 
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 const proxied = ['/harkpebble', '/harkpebblemembers', '/stand-in', '/media', '/terms.php', '/privacy.php', '/help.php'];
@@ -23,6 +23,8 @@ export default defineConfig({
       injectRegister: false,
       registerType: 'autoUpdate',
       injectManifest: {
+        // The worker is registered as a classic script, so it is built as one, not as a module.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,png,svg,wasm,woff2}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
