@@ -9,6 +9,7 @@ import {
   playButton,
   press,
   recordCatalogCalls,
+  seekToShare,
   skipButtons,
 } from './player';
 import { waitForRoute } from './sign_in';
@@ -46,6 +47,9 @@ test('an episode played from its details screen: saves, one listened mark, the b
   await expect.poll(async () => (await heard(page))?.time ?? 0, { intervals: [50] }).toBeGreaterThanOrEqual(7);
   await playAtRate(page, 1);
   await expect.poll(() => log.saved(item).slice(0, 2), { timeout: 15_000 }).toEqual(['0', '10']);
+  // episodes run for minutes: past a quarter by a seek
+  expect(log.marks()).toEqual([]);
+  await seekToShare(page, 0.3);
   await expect.poll(() => log.marks()).toEqual([item]);
   await expect(full.getByTestId('player-position')).not.toHaveText('0:00:00');
 
@@ -219,14 +223,15 @@ test('browsing while an episode plays: another series page, then its own again; 
   // another series page open while a quarter of the episode passes: its listened mark goes out once
   await tiles.nth(1).click();
   await waitForRoute(page, 'SeriesScr');
+  await seekToShare(page, 0.3);
   await playAtRate(page, 4);
   await expect
     .poll(async () => {
       const h = await heard(page);
       return h ? h.time / h.duration : 0;
     })
-    .toBeGreaterThan(0.5);
-  expect(log.marks()).toEqual([item]);
+    .toBeGreaterThan(0.31);
+  await expect.poll(() => log.marks()).toEqual([item]);
   await page.goBack();
   await waitForRoute(page, 'CatScr');
 
@@ -235,6 +240,7 @@ test('browsing while an episode plays: another series page, then its own again; 
   await waitForRoute(page, 'SeriesScr');
   await expect(page.getByTestId('episode-tile')).toHaveCount(10);
   await expect(page.getByTestId('player-mini')).toBeVisible();
+  await nearTheEnd(page, 1);
   await expect.poll(async () => (await heard(page))?.title, { timeout: 15_000 }).toMatch(/^Episode 13: /);
   expect(log.marks()).toEqual([item]);
 });

@@ -75,6 +75,14 @@ export async function playAtRate(page: Page, rate: number): Promise<void> {
   }, rate);
 }
 
+/** Moves the audio to a share of its length (0.3 is 30 % in), as a listener drags the slider. */
+export async function seekToShare(page: Page, share: number): Promise<void> {
+  await page.evaluate((f) => {
+    const el = (window as unknown as { __harkpebble: { audioElement: HTMLAudioElement } }).__harkpebble.audioElement;
+    el.currentTime = el.duration * f;
+  }, share);
+}
+
 /** Moves the audio to `secondsBeforeEnd` before its end. */
 export async function nearTheEnd(page: Page, secondsBeforeEnd: number): Promise<void> {
   await page.evaluate((s) => {

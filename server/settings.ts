@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { dirname, join } from 'node:path';
 
 /** The hosts the app's build was told to talk to (its VITE_ settings), as origins; unset ones are absent. */
 export interface AppHosts {
@@ -15,6 +16,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   dbPath: string;
+  /** Where the catalog's audio is kept once made; null for a folder of the run's own, removed at exit. */
+  audioDir: string | null;
   /** Stand-in controls that reveal secrets (SMS outbox, push sender, account chooser) exist only here. */
   devMode: boolean;
   /** Signs the stand-in identity tokens; never sent to the app. */
@@ -112,11 +115,13 @@ function origins(env: NodeJS.ProcessEnv, name: string): string[] {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const dbPath = env.DB_PATH ?? 'server/data/harkpebble.db';
   const scale = Number(env.CATALOG_SCALE ?? '1');
   return {
     port: Number(env.PORT ?? '8080'),
     host: env.HOST ?? '127.0.0.1',
-    dbPath: env.DB_PATH ?? 'server/data/harkpebble.db',
+    dbPath,
+    audioDir: env.AUDIO_DIR || (dbPath === ':memory:' ? null : join(dirname(dbPath), 'audio')),
     devMode: parseDevMode(env.DEV_MODE),
     signingKey: parseSigningKey(env.SIGNING_KEY),
     distDir: env.DIST_DIR ?? 'dist',
@@ -149,6 +154,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
   return {
     ...readSettings({}),
     dbPath: ':memory:',
+    audioDir: null,
     signingKey: 'test-signing-key',
     demoListener: false,
     ...overrides,

@@ -1,6 +1,6 @@
 // The local back end under load, measured from outside its process: how long a catalog call takes while 100
-// small ranges of distinct audio items (none made yet) are served, and how long a member's call takes after
-// that member has signed in many times.
+// small ranges of distinct audio items (none made yet) are served, and while one kept item is read whole 100
+// times at once; and how long a member's call takes after that member has signed in many times.
 import { request } from 'node:http';
 import { type BenchSection, ms } from './harness';
 
@@ -45,6 +45,22 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+/** The 99th percentile: the value that 99 % of the calls stay within. */
+const p99 = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.99) - 1)] ?? 0;
+
+/** The catalog call's times while `load` runs, and how long the load took. */
+async function duringLoad(catalogCall: () => Promise<unknown>, load: () => Promise<unknown>) {
+  let done = false;
+  const started = performance.now();
+  const loading = load().finally(() => {
+    done = true;
+  });
+  const during: number[] = [];
+  while (!done) during.push(await timed(catalogCall));
+  await loading;
+  return { during, loadMs: performance.now() - started };
+}
 
 async function audioRanges(base: string) {
   const listing = { idProject: '2', idCountry: '1', idState: '13', idCity: '147', offset: '0', languages: ['english'] };
@@ -53,40 +69,56 @@ async function audioRanges(base: string) {
   const all = ['english', 'marathi', 'hindi', 'tamil', 'malayalam', 'bengali'];
   const value = async (path: string, form: Record<string, unknown>) =>
     JSON.parse(JSON.parse((await send(base, path, { form: { ...listing, ...form } })).body).value);
-  const audio: string[] = [];
+  // released episodes only: an upcoming one has no audio
+  const audio: Array<{ path: string; seconds: number }> = [];
   for (let offset = 0; audio.length < 101; offset += 10) {
     const series = (await value(listingPath, { idStream: '2', offset: String(offset), languages: all })) as Array<{
       items: { title: string; extra3: string };
     }>;
-    if (series.length === 0) throw new Error('the demo catalog has fewer than 101 episodes');
+    if (series.length === 0) throw new Error('the demo catalog has fewer than 101 released episodes');
     for (const s of series) {
       const episodes = (await value(episodesPath, {
         idStream: '4',
         tag: s.items.title,
         languages: [s.items.extra3],
-      })) as Array<{ attachments: Array<{ path: string }> }>;
-      audio.push(...episodes.map((e) => e.attachments[0].path));
+      })) as Array<{ items: { upcoming: boolean; extra10: string }; attachments: Array<{ path: string }> }>;
+      for (const e of episodes) {
+        if (!e.items.upcoming) audio.push({ path: e.attachments[0].path, seconds: Number(e.items.extra10) });
+      }
     }
   }
-  await send(base, audio[0], { headers: { range: 'bytes=0-1' } });
+  await send(base, audio[0].path, { headers: { range: 'bytes=0-1' } });
   const idle: number[] = [];
   for (let i = 0; i < 5; i++) idle.push(await timed(catalogCall));
-  let served = false;
-  const ranges = Promise.all(
-    audio.slice(1, 101).map((path) => send(base, path, { headers: { range: 'bytes=0-1023' } })),
-  ).finally(() => {
-    served = true;
+  const cold = audio.slice(1, 101);
+  let partial = 0;
+  const ranges = await duringLoad(catalogCall, async () => {
+    const answers = await Promise.all(cold.map((a) => send(base, a.path, { headers: { range: 'bytes=0-1023' } })));
+    partial = answers.filter((a) => a.status === 206 && a.body.length > 0).length;
   });
-  const started = performance.now();
-  const during: number[] = [];
-  while (!served) during.push(await timed(catalogCall));
-  const answers = await ranges;
-  return {
-    idle: median(idle),
-    during,
-    rangesMs: performance.now() - started,
-    partial: answers.filter((a) => a.status === 206).length,
-  };
+  // the shortest of them, kept whole by a first read, then read whole 100 times at once
+  const kept = [...cold].sort((a, b) => a.seconds - b.seconds)[0];
+  const size = await sendBytes(base, kept.path);
+  let whole = 0;
+  const reads = await duringLoad(catalogCall, async () => {
+    const answers = await Promise.all(Array.from({ length: 100 }, () => sendBytes(base, kept.path)));
+    whole = answers.filter((n) => n === size).length;
+  });
+  return { idle: median(idle), ranges, partial, reads, whole, kept };
+}
+
+/** A GET's body length in bytes. */
+function sendBytes(base: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, base));
+    req.on('response', (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('end', () => resolve(bytes));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 async function manySignIns(base: string) {
@@ -124,12 +156,18 @@ export const backendLoadSection: BenchSection = {
     const audio = await audioRanges(base);
     figures.heading('Local back end under load');
     figures.figure('catalog call, idle (median of 5)', ms(audio.idle));
-    figures.figure(
-      'catalog call during 100 cold audio ranges',
-      `${audio.during.length} calls: median ${ms(median(audio.during))}, longest ${ms(Math.max(...audio.during))}`,
-      'goal: a few tens of ms',
+    const load = (name: string, run: { during: number[] }) =>
+      figures.figure(
+        `catalog call p99 during ${name}`,
+        `${ms(p99(run.during))} (${run.during.length} calls: median ${ms(median(run.during))}, longest ${ms(Math.max(...run.during))})`,
+        'goal: ≤ 50 ms',
+      );
+    load('100 cold audio ranges', audio.ranges);
+    figures.line(`the 100 ranges (${audio.partial} answered 206) took ${ms(audio.ranges.loadMs)}`);
+    load(`100 concurrent full reads of one kept item`, audio.reads);
+    figures.line(
+      `the 100 reads of ${audio.kept.seconds} s of audio (${audio.whole} whole) took ${ms(audio.reads.loadMs)}`,
     );
-    figures.line(`the 100 ranges (${audio.partial} answered 206) took ${ms(audio.rangesMs)}`);
     const members = await manySignIns(base);
     figures.figure('member call after 1 sign-in (median of 100)', ms(members.first));
     figures.figure(`member call after ${signIns} sign-ins (median of 100)`, ms(members.after));

@@ -344,6 +344,11 @@ export const queueSection: BenchSection = {
         `episode ${episode} playing`,
       );
       if (episode === 1 || episode === 15) seen.push({ episode, counts: await counts(page) });
+      // episodes run for minutes: each is heard from a few seconds before its end
+      await page.evaluate(() => {
+        const el = (window as unknown as { __benchAudio: HTMLMediaElement[] }).__benchAudio.at(-1)!;
+        el.currentTime = Math.max(el.currentTime, el.duration - 3);
+      });
       if (episode === 15)
         await until(
           () => playing(page),
@@ -355,7 +360,7 @@ export const queueSection: BenchSection = {
     const seconds = (Date.now() - started) / 1000;
     await context.close();
 
-    figures.heading(`A queue of 15 episodes played through at ${rate}× (${seconds.toFixed(0)} s)`);
+    figures.heading(`A queue of 15 episodes, each heard from 3 s before its end at ${rate}× (${seconds.toFixed(0)} s)`);
     for (const { episode, counts: c } of seen) {
       figures.figure(
         `episode ${episode}`,

@@ -51,6 +51,24 @@ describe('the demo catalog', () => {
     }
   });
 
+  it('runs episodes for 2 to 25 minutes and stories for minutes too, one in each language over an hour', () => {
+    const spans = rows<{ stream: number; shortest: number; longest: number; overAnHour: number; all: number }>(
+      db,
+      `SELECT stream, MIN(duration) AS shortest, MAX(duration) AS longest, SUM(duration > 3600) AS overAnHour,
+         COUNT(*) AS "all" FROM catalog_items WHERE stream IN (3, 4) GROUP BY stream ORDER BY stream`,
+    );
+    const [stories, episodes] = spans;
+    expect(episodes.shortest).toBeGreaterThanOrEqual(120);
+    expect(episodes.longest).toBeLessThanOrEqual(25 * 60);
+    expect(stories.shortest).toBeGreaterThanOrEqual(120);
+    expect(stories.overAnHour).toBeLessThanOrEqual(stories.all / 5);
+    const longOnes = rows<{ language: string }>(
+      db,
+      'SELECT DISTINCT language FROM catalog_items WHERE stream = 3 AND duration > 3600 ORDER BY language',
+    );
+    expect(longOnes.map((r) => r.language)).toEqual([...listeningLanguages].sort());
+  });
+
   it('writes titles in each language in its own script', () => {
     const scripts: Record<string, RegExp> = {
       english: /^[\x20-\x7e]+$/,

@@ -131,8 +131,8 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
         narrator,
         tags,
         episodeNo: no,
-        // long enough for a save every 10 s and a listened mark, short enough to hear one to its end
-        duration: rnd.int(12, 40),
+        // 2 to 25 minutes, as real episodes run
+        duration: rnd.int(120, 1500),
         upcoming,
         released: upcoming ? catalogToday + 7 * (no - released) : start + 7 * (no - 1),
         listens: upcoming ? 0 : rnd.int(10, 2000),
@@ -143,7 +143,9 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
     }
   }
   giveEveryCategorySeries(series);
-  for (const { language, texts, title, author, narrator } of titled(rnd, scale, storiesPerLanguage, 'storyTitles')) {
+  for (const { language, texts, k, title, author, narrator } of titled(rnd, scale, storiesPerLanguage, 'storyTitles')) {
+    // 3 to 55 minutes; the second story of each language runs just over an hour
+    const seconds = rnd.int(180, 3300);
     stories.push({
       ...blank(),
       id: nextId++,
@@ -154,7 +156,7 @@ function buildCatalog(scale: number): { items: ItemSpec[]; rows: Array<{ name: s
       author,
       narrator,
       tags: itemTags(rnd),
-      duration: rnd.int(6, 60),
+      duration: k === 1 ? 3660 + (seconds % 600) : seconds,
       released: rnd.int(0, catalogToday - 1),
       listens: rnd.int(50, 5000),
       recentListens: rnd.int(0, 300),

@@ -1,11 +1,17 @@
 // @vitest-environment node
+
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { catalogBackend, listingKeys, paths } from '../catalog/testing/calls';
 
-const { app, db } = catalogBackend();
+const audioDir = mkdtempSync(join(tmpdir(), 'audio-load-'));
+const { app, db } = catalogBackend({ audioDir });
 let server: ReturnType<typeof serve>;
 let port = 0;
 
@@ -43,28 +49,80 @@ async function catalogCall(): Promise<number> {
   return performance.now() - started;
 }
 
-it('answers catalog calls promptly while 100 small ranges of distinct, not yet made items are served', async () => {
-  // the shortest items, to keep the test quick; each is still far more work than a catalog call
-  const [first, ...ids] = (
-    db
-      .prepare('SELECT id FROM catalog_items WHERE stream IN (3, 4) AND upcoming = 0 ORDER BY duration, id LIMIT 101')
-      .all() as Array<{
-      id: number;
-    }>
-  ).map((r) => r.id);
-  await send(`/media/audio/${first}.wav`, { range: 'bytes=0-1' });
+/**
+ * Sends GETs of `paths` at once from another process, so that only the server shares this thread with the
+ * catalog calls; the answers' statuses and sizes.
+ */
+function loadFromOutside(paths: string[], range?: string): Promise<Array<{ status: number; bytes: number }>> {
+  const script = `
+    const http = require('node:http');
+    const [port, range, ...paths] = process.argv.slice(1);
+    Promise.all(paths.map((path) => new Promise((resolve, reject) => {
+      const req = http.request({ port, host: '127.0.0.1', path, headers: range ? { range } : {} }, (res) => {
+        let bytes = 0;
+        res.on('data', (c) => (bytes += c.length));
+        res.on('end', () => resolve({ status: res.statusCode, bytes }));
+      });
+      req.on('error', reject);
+      req.end();
+    }))).then((answers) => process.stdout.write(JSON.stringify(answers)));`;
+  return new Promise((resolve, reject) => {
+    execFile(process.execPath, ['-e', script, String(port), range ?? '', ...paths], (error, stdout) =>
+      error ? reject(error) : resolve(JSON.parse(stdout)),
+    );
+  });
+}
+
+/** The catalog call's times while `load` runs, the load's answers, and the slowest call's time. */
+async function duringLoad<T>(load: () => Promise<T>) {
   await catalogCall();
-  let served = false;
-  const ranges = Promise.all(ids.map((id) => send(`/media/audio/${id}.wav`, { range: 'bytes=0-1023' }))).finally(() => {
-    served = true;
+
+  let done = false;
+  const loading = load().finally(() => {
+    done = true;
   });
   const latencies: number[] = [];
-  while (!served) latencies.push(await catalogCall());
-  expect(await ranges).toEqual(ids.map(() => ({ status: 206, bytes: 1024 })));
-  // Measured on a quiet machine: the first call 35 to 60 ms, as it waits behind the hundred requests' own
-  // handling, the rest 1 to 3 ms; with the audio made on this thread, one call was held for the whole 0.75 to
-  // 3.7 s. The bounds leave room for a busy machine.
-  expect(latencies.length).toBeGreaterThan(10);
-  expect([...latencies].sort((a, b) => a - b)[latencies.length >> 1]).toBeLessThan(50);
-  expect(db.prepare('SELECT COUNT(*) AS n FROM media_audio').get()).toEqual({ n: 101 });
+  while (!done) latencies.push(await catalogCall());
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return { answers: await loading, count: sorted.length, median: sorted[sorted.length >> 1], longest: sorted.at(-1) };
+}
+
+it('answers catalog calls promptly while 100 small ranges of distinct, not yet made items are served', async () => {
+  const [first, ...ids] = (
+    db
+      .prepare('SELECT id FROM catalog_items WHERE stream IN (3, 4) AND upcoming = 0 ORDER BY id LIMIT 101')
+      .all() as Array<{ id: number }>
+  ).map((r) => r.id);
+  await send(`/media/audio/${first}.wav`, { range: 'bytes=0-1' });
+  const { answers, count, median } = await duringLoad(() =>
+    loadFromOutside(
+      ids.map((id) => `/media/audio/${id}.wav`),
+      'bytes=0-1023',
+    ),
+  );
+  expect(answers).toEqual(ids.map(() => ({ status: 206, bytes: 1024 })));
+  // With the audio made on this thread, one call was held for the whole 0.75 to 3.7 s. Made a piece at a time
+  // on the worker, the hundred ranges are served within a few catalog calls.
+  expect(count).toBeGreaterThan(0);
+  expect(median).toBeLessThan(50);
+  // each item keeps only the piece that was asked for
+  expect(readdirSync(audioDir).filter((f) => f.endsWith('.pcm'))).toHaveLength(101);
+});
+
+it('answers catalog calls promptly while one kept item is read whole 100 times at once', async () => {
+  const item = db
+    .prepare('SELECT id, duration FROM catalog_items WHERE stream = 4 AND upcoming = 0 ORDER BY duration, id LIMIT 1')
+    .get() as { id: number; duration: number };
+  const path = `/media/audio/${item.id}.wav`;
+  const size = (await send(path, {})).bytes;
+  expect(size).toBe(44 + item.duration * 8000);
+  const { answers, count, median, longest } = await duringLoad(() =>
+    loadFromOutside(Array.from({ length: 100 }, () => path)),
+  );
+  expect(answers).toEqual(answers.map(() => ({ status: 200, bytes: size })));
+  // Read from the database on this thread, calls were held up to 558 ms; the bounds leave room for a busy
+  // machine.
+  expect(count).toBeGreaterThan(10);
+  expect(median).toBeLessThan(50);
+  expect(longest).toBeLessThan(300);
 });

@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import type { AudioJob, AudioMade } from './audio_worker';
+import type { AudioJob, AudioMade, AudioPiece } from './audio_worker';
 
 // The worker is TypeScript too; it is loaded through tsx, which runs the server.
 const boot = `import { workerData } from 'node:worker_threads';
@@ -7,13 +7,13 @@ const { tsImport } = await import(workerData.tsx);
 await tsImport(workerData.entry, workerData.entry);`;
 
 interface Waiting {
-  resolve(body: Uint8Array<ArrayBuffer>): void;
+  resolve(): void;
   reject(error: Error): void;
 }
 
 /**
- * Makes audio bodies on a worker thread: tens of milliseconds of work each, which on the server's own thread
- * would hold every other call. One worker for the process, started on first use; it does not keep the
+ * Makes pieces of audio on a worker thread, which writes them to their files: milliseconds of work each, which on
+ * the server's own thread would hold every other call. One worker for the process, started on first use; it does not keep the
  * process alive while idle.
  */
 class AudioMaker {
@@ -21,13 +21,13 @@ class AudioMaker {
   private lastJob = 0;
   private readonly waiting = new Map<number, Waiting>();
 
-  make(id: number, seconds: number): Promise<Uint8Array<ArrayBuffer>> {
+  make(piece: AudioPiece): Promise<void> {
     const worker = this.start();
     const job = ++this.lastJob;
     return new Promise((resolve, reject) => {
       this.waiting.set(job, { resolve, reject });
       worker.ref();
-      worker.postMessage({ job, id, seconds } satisfies AudioJob);
+      worker.postMessage({ job, ...piece } satisfies AudioJob);
     });
   }
 
@@ -40,8 +40,10 @@ class AudioMaker {
       },
     });
     worker.unref();
-    worker.on('message', ({ job, body }: AudioMade) => {
-      this.waiting.get(job)?.resolve(body);
+    worker.on('message', ({ job, error }: AudioMade) => {
+      const waiting = this.waiting.get(job);
+      if (error === undefined) waiting?.resolve();
+      else waiting?.reject(new Error(`the audio worker failed: ${error}`));
       this.waiting.delete(job);
       if (this.waiting.size === 0) worker.unref();
     });

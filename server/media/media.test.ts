@@ -1,20 +1,32 @@
 // @vitest-environment node
+
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Image } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { catalogBackend, firstSeries, firstStory, listingKeys, paths } from '../catalog/testing/calls';
+import { pieceBytes } from './audio_store';
 import { sampleRate, wavSeconds } from './wav';
 
-const { app, db, call } = catalogBackend();
+const audioDir = mkdtempSync(join(tmpdir(), 'media-test-'));
+const { app, db, call } = catalogBackend({ audioDir });
 const story = firstStory(db);
+// the two shortest stories, a few minutes each, for the tests that read audio whole
+const [short, nextShort] = (
+  db.prepare('SELECT id FROM catalog_items WHERE stream = 3 ORDER BY duration, id LIMIT 2').all() as Array<{
+    id: number;
+  }>
+).map((r) => r.id);
 const series = firstSeries(db);
-const audio = `/media/audio/${story}.wav`;
+const audio = `/media/audio/${short}.wav`;
 
 async function bytes(response: Response): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
 describe('audio', () => {
-  it('is a mono PCM WAV exactly as long as the item says', async () => {
+  it('is a mono PCM WAV exactly as long as the item says, minutes of it', async () => {
     const reply = await call(paths.episodes, {
       ...listingKeys,
       idStream: '4',
@@ -25,24 +37,46 @@ describe('audio', () => {
     const episodes = reply.value as Array<{ items: { extra10: string }; attachments: Array<{ path: string }> }>;
     expect(episodes.length).toBeGreaterThan(2);
     for (const e of episodes) {
-      const response = await app.request(e.attachments[0].path);
-      expect(response.status).toBe(200);
+      const seconds = Number(e.items.extra10);
+      expect(seconds).toBeGreaterThanOrEqual(120);
+      const head = await app.request(e.attachments[0].path, { method: 'HEAD' });
+      const size = Number(head.headers.get('content-length'));
+      expect(wavSeconds(size)).toBe(seconds);
+      const response = await app.request(e.attachments[0].path, { headers: { range: 'bytes=0-43' } });
       expect(response.headers.get('content-type')).toBe('audio/wav');
-      const body = await bytes(response);
-      const view = new DataView(body.buffer);
-      expect(new TextDecoder().decode(body.subarray(0, 4))).toBe('RIFF');
-      expect([view.getUint16(20, true), view.getUint16(22, true), view.getUint32(24, true)]).toEqual([
-        1,
-        1,
-        sampleRate,
-      ]);
-      expect(wavSeconds(body)).toBe(Number(e.items.extra10));
+      const view = new DataView((await bytes(response)).buffer);
+      expect(new TextDecoder().decode(new Uint8Array(view.buffer, 0, 4))).toBe('RIFF');
+      // PCM, mono, the rate, one byte a sample of 8 bits, and the data's length
+      expect(
+        [20, 22, 24, 28, 32, 34].map((at) =>
+          at === 24 || at === 28 ? view.getUint32(at, true) : view.getUint16(at, true),
+        ),
+      ).toEqual([1, 1, sampleRate, sampleRate, 1, 8]);
+      expect([view.getUint32(4, true), view.getUint32(40, true)]).toEqual([size - 8, size - 44]);
+      const tail = await app.request(e.attachments[0].path, { headers: { range: 'bytes=-100' } });
+      expect(tail.headers.get('content-range')).toBe(`bytes ${size - 100}-${size - 1}/${size}`);
+      expect((await bytes(tail)).length).toBe(100);
     }
+  });
+
+  it('is the same over a range as in the whole, across the pieces it is kept in', async () => {
+    const whole = await bytes(await app.request(audio));
+    for (const [start, end] of [
+      [pieceBytes - 10, pieceBytes + 9],
+      [3 * pieceBytes - 1, 5 * pieceBytes],
+      [whole.length - pieceBytes - 3, whole.length - 1],
+    ]) {
+      const part = await bytes(await app.request(audio, { headers: { range: `bytes=${start}-${end}` } }));
+      expect(Buffer.from(part).equals(Buffer.from(whole.subarray(start, end + 1))), `${start}-${end}`).toBe(true);
+    }
+    // a tune, not silence: the samples move around the midpoint
+    const samples = whole.subarray(44, 44 + sampleRate * 4);
+    expect(Math.max(...samples) - Math.min(...samples)).toBeGreaterThan(40);
   });
 
   it('differs from one item to the next and is the same on every request', async () => {
     const [a, b, a2] = await Promise.all(
-      [audio, `/media/audio/${story + 1}.wav`, audio].map(async (p) => bytes(await app.request(p))),
+      [audio, `/media/audio/${nextShort}.wav`, audio].map(async (p) => bytes(await app.request(p))),
     );
     expect(Buffer.from(a).equals(Buffer.from(a2))).toBe(true);
     expect(Buffer.from(a.subarray(44, 4044)).equals(Buffer.from(b.subarray(44, 4044)))).toBe(false);
@@ -84,13 +118,20 @@ describe('audio', () => {
     expect(Buffer.from(body).equals(Buffer.from(whole.subarray(start, end + 1)))).toBe(true);
   });
 
-  it('is made once and then served as kept, not made again', async () => {
-    const other = `/media/audio/${story + 2}.wav`;
-    const made = await bytes(await app.request(other));
-    db.prepare('UPDATE media_audio SET body = zeroblob(length(body)) WHERE item_id = ?').run(story + 2);
-    const kept = await bytes(await app.request(other, { headers: { range: 'bytes=44-1043' } }));
-    expect(made.subarray(44, 1044).some((b) => b !== 0)).toBe(true);
-    expect(kept).toEqual(new Uint8Array(1000));
+  it('is made where it is first asked for and then served as kept, not made again', async () => {
+    const id = story + 2;
+    const other = `/media/audio/${id}.wav`;
+    const kept = () => readdirSync(audioDir).filter((f) => f.startsWith(`${id}-`));
+    const made = await bytes(
+      await app.request(other, { headers: { range: `bytes=${pieceBytes + 44}-${pieceBytes + 1043}` } }),
+    );
+    expect(made.some((b) => b !== 0)).toBe(true);
+    expect(kept()).toHaveLength(1);
+    writeFileSync(join(audioDir, kept()[0]), new Uint8Array(pieceBytes));
+    const again = await bytes(
+      await app.request(other, { headers: { range: `bytes=${pieceBytes + 44}-${pieceBytes + 1043}` } }),
+    );
+    expect(again).toEqual(new Uint8Array(1000));
   });
 
   it('answers HEAD with the length and no body', async () => {

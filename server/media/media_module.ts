@@ -1,9 +1,10 @@
 import type { Db, SchemaPart } from '../db/database';
 import type { ServerModule } from '../module';
-import { audioMaker } from './audio_maker';
+import { AudioStore } from './audio_store';
 import type { CoverItem } from './cover';
 import { registerCovers } from './cover_route';
 import { rangeResponse } from './range';
+import { wavSize } from './wav';
 
 interface MediaRow {
   id: number;
@@ -12,19 +13,10 @@ interface MediaRow {
   upcoming: number;
 }
 
-/** Raise when the tune generator changes, so that audio kept from before is made again. */
-const audioVersion = 1;
-
 export const mediaSchema: SchemaPart = {
   name: 'media',
-  sql: `
-    CREATE TABLE IF NOT EXISTS media_audio (
-      item_id INTEGER PRIMARY KEY,
-      seconds INTEGER NOT NULL,
-      version INTEGER NOT NULL,
-      body BLOB NOT NULL
-    );
-  `,
+  // audio was kept here before it went to files
+  sql: 'DROP TABLE IF EXISTS media_audio;',
 };
 
 function mediaRow(db: Db, raw: string): MediaRow | undefined {
@@ -47,51 +39,12 @@ function coverItems(db: Db): (id: number) => CoverItem | undefined {
   return (id) => statement.get(id);
 }
 
-/** Audio is made once per item, on its first request, off the server's thread, and kept in the database. */
-class AudioStore {
-  private readonly sizeOf;
-  private readonly readPart;
-  private readonly put;
-  private readonly making = new Map<number, Promise<void>>();
-
-  constructor(db: Db) {
-    this.sizeOf = db.prepare<[number, number, number], { size: number }>(
-      'SELECT length(body) AS size FROM media_audio WHERE item_id = ? AND seconds = ? AND version = ?',
-    );
-    this.readPart = db.prepare<[number, number, number], { part: Buffer }>(
-      'SELECT substr(body, ?, ?) AS part FROM media_audio WHERE item_id = ?',
-    );
-    this.put = db.prepare('INSERT OR REPLACE INTO media_audio (item_id, seconds, version, body) VALUES (?, ?, ?, ?)');
-  }
-
-  /** The stored body's size, making it first when it is not there yet. */
-  async size(row: MediaRow): Promise<number> {
-    const kept = this.sizeOf.get(row.id, row.duration, audioVersion);
-    if (kept) return kept.size;
-    let made = this.making.get(row.id);
-    if (!made) {
-      made = audioMaker.make(row.id, row.duration).then((body) => {
-        this.put.run(row.id, row.duration, audioVersion, body);
-      });
-      this.making.set(row.id, made);
-      void made.finally(() => this.making.delete(row.id)).catch(() => undefined);
-    }
-    await made;
-    return (this.sizeOf.get(row.id, row.duration, audioVersion) as { size: number }).size;
-  }
-
-  read(id: number, start: number, end: number): Uint8Array<ArrayBuffer> {
-    const { part } = this.readPart.get(start + 1, end - start + 1, id) as { part: Buffer };
-    return new Uint8Array(part.buffer, part.byteOffset, part.byteLength) as Uint8Array<ArrayBuffer>;
-  }
-}
-
 /** Cover pictures (PNG, three sizes) and audio (WAV, with byte ranges for seeking) of the catalog. */
 export const mediaModule: ServerModule = {
   name: 'media',
   schema: mediaSchema,
-  register(app, db) {
-    const audio = new AudioStore(db);
+  register(app, db, settings) {
+    const audio = new AudioStore(settings.audioDir);
     registerCovers(app, '/media/cover', coverItems(db));
 
     app.get('/media/audio/:file', async (c) => {
@@ -99,10 +52,9 @@ export const mediaModule: ServerModule = {
       const row = id === undefined ? undefined : mediaRow(db, id);
       // an item not released yet has nothing to hear
       if (!row || (row.stream !== 3 && row.stream !== 4) || row.upcoming) return c.notFound();
-      const size = await audio.size(row);
       return rangeResponse(
-        size,
-        (start, end) => audio.read(row.id, start, end),
+        wavSize(row.duration),
+        (start, end) => audio.stream(row.id, row.duration, start, end),
         'audio/wav',
         c.req.header('range'),
         c.req.method === 'HEAD',

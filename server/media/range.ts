@@ -24,15 +24,19 @@ export function parseRange(header: string | undefined, size: number): RangeAnswe
 
 /**
  * The part of a body of `size` bytes that the Range header asks for (or all of it), with the headers seeking
- * needs; `read(start, end)` gives the bytes from start to end inclusive, and is not called for HEAD.
+ * needs; `read(start, end)` gives the bytes from start to end inclusive, whole or as a stream, and is not
+ * called for HEAD.
  */
-export function rangeResponse(
+export async function rangeResponse(
   size: number,
-  read: (start: number, end: number) => Uint8Array<ArrayBuffer>,
+  read: (
+    start: number,
+    end: number,
+  ) => Uint8Array<ArrayBuffer> | ReadableStream<Uint8Array> | Promise<ReadableStream<Uint8Array>>,
   type: string,
   range: string | undefined,
   head = false,
-): Response {
+): Promise<Response> {
   const headers: Record<string, string> = {
     'content-type': type,
     'accept-ranges': 'bytes',
@@ -44,7 +48,7 @@ export function rangeResponse(
   }
   const [start, end] = answer.kind === 'full' ? [0, size - 1] : [answer.start, answer.end];
   const length = size === 0 ? 0 : end - start + 1;
-  const body = head || length === 0 ? null : read(start, end);
+  const body = head || length === 0 ? null : await read(start, end);
   if (answer.kind === 'full') {
     return new Response(body, { status: 200, headers: { ...headers, 'content-length': String(size) } });
   }
@@ -55,6 +59,10 @@ export function rangeResponse(
 }
 
 /** The body, or the part of it that the Range header asks for. */
-export function bytesResponse(body: Uint8Array<ArrayBuffer>, type: string, range: string | undefined): Response {
+export function bytesResponse(
+  body: Uint8Array<ArrayBuffer>,
+  type: string,
+  range: string | undefined,
+): Promise<Response> {
   return rangeResponse(body.length, (start, end) => body.subarray(start, end + 1), type, range);
 }
