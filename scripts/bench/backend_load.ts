@@ -3,6 +3,7 @@
 // times at once; and how long a member's call takes after that member has signed in many times.
 import { request } from 'node:http';
 import { type BenchSection, ms } from './harness';
+import { loadFromOutside } from './outside_load';
 
 const signIns = Number(process.env.BENCH_SIGN_INS ?? '27000');
 const memberPath = '/harkpebblemembers/set_terms_accept';
@@ -49,17 +50,20 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 const p99 = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.ceil(values.length * 0.99) - 1)] ?? 0;
 
-/** The catalog call's times while `load` runs, and how long the load took. */
-async function duringLoad(catalogCall: () => Promise<unknown>, load: () => Promise<unknown>) {
+/** The catalog call's times while `load` runs (from when its requests are out), and how long the load took. */
+async function duringLoad(catalogCall: () => Promise<unknown>, load: (onSent: () => void) => Promise<unknown>) {
+  let sent = 0;
   let done = false;
-  const started = performance.now();
-  const loading = load().finally(() => {
+  const loading = load(() => {
+    sent = performance.now();
+  }).finally(() => {
     done = true;
   });
+  while (!sent && !done) await new Promise((r) => setTimeout(r, 1));
   const during: number[] = [];
   while (!done) during.push(await timed(catalogCall));
   await loading;
-  return { during, loadMs: performance.now() - started };
+  return { during, loadMs: performance.now() - sent };
 }
 
 async function audioRanges(base: string) {
@@ -92,17 +96,27 @@ async function audioRanges(base: string) {
   for (let i = 0; i < 5; i++) idle.push(await timed(catalogCall));
   const cold = audio.slice(1, 101);
   let partial = 0;
-  const ranges = await duringLoad(catalogCall, async () => {
-    const answers = await Promise.all(cold.map((a) => send(base, a.path, { headers: { range: 'bytes=0-1023' } })));
-    partial = answers.filter((a) => a.status === 206 && a.body.length > 0).length;
+  const ranges = await duringLoad(catalogCall, async (onSent) => {
+    const answers = await loadFromOutside(
+      base,
+      cold.map((a) => a.path),
+      'bytes=0-1023',
+      onSent,
+    );
+    partial = answers.filter((a) => a.status === 206 && a.bytes === 1024).length;
   });
   // the shortest of them, kept whole by a first read, then read whole 100 times at once
   const kept = [...cold].sort((a, b) => a.seconds - b.seconds)[0];
   const size = await sendBytes(base, kept.path);
   let whole = 0;
-  const reads = await duringLoad(catalogCall, async () => {
-    const answers = await Promise.all(Array.from({ length: 100 }, () => sendBytes(base, kept.path)));
-    whole = answers.filter((n) => n === size).length;
+  const reads = await duringLoad(catalogCall, async (onSent) => {
+    const answers = await loadFromOutside(
+      base,
+      Array.from({ length: 100 }, () => kept.path),
+      '',
+      onSent,
+    );
+    whole = answers.filter((a) => a.status === 200 && a.bytes === size).length;
   });
   return { idle: median(idle), ranges, partial, reads, whole, kept };
 }

@@ -1,6 +1,5 @@
 // @vitest-environment node
 
-import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serve } from '@hono/node-server';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { loadFromOutside } from '../../scripts/bench/outside_load';
 import { catalogBackend, listingKeys, paths } from '../catalog/testing/calls';
 
 const audioDir = mkdtempSync(join(tmpdir(), 'audio-load-'));
@@ -49,38 +49,17 @@ async function catalogCall(): Promise<number> {
   return performance.now() - started;
 }
 
-/**
- * Sends GETs of `paths` at once from another process, so that only the server shares this thread with the
- * catalog calls; the answers' statuses and sizes.
- */
-function loadFromOutside(paths: string[], range?: string): Promise<Array<{ status: number; bytes: number }>> {
-  const script = `
-    const http = require('node:http');
-    const [port, range, ...paths] = process.argv.slice(1);
-    Promise.all(paths.map((path) => new Promise((resolve, reject) => {
-      const req = http.request({ port, host: '127.0.0.1', path, headers: range ? { range } : {} }, (res) => {
-        let bytes = 0;
-        res.on('data', (c) => (bytes += c.length));
-        res.on('end', () => resolve({ status: res.statusCode, bytes }));
-      });
-      req.on('error', reject);
-      req.end();
-    }))).then((answers) => process.stdout.write(JSON.stringify(answers)));`;
-  return new Promise((resolve, reject) => {
-    execFile(process.execPath, ['-e', script, String(port), range ?? '', ...paths], (error, stdout) =>
-      error ? reject(error) : resolve(JSON.parse(stdout)),
-    );
-  });
-}
-
-/** The catalog call's times while `load` runs, the load's answers, and the slowest call's time. */
-async function duringLoad<T>(load: () => Promise<T>) {
+/** The catalog call's times while `load` runs (from when its requests are out), and the load's answers. */
+async function duringLoad<T>(load: (onSent: () => void) => Promise<T>) {
   await catalogCall();
-
+  let sent = false;
   let done = false;
-  const loading = load().finally(() => {
+  const loading = load(() => {
+    sent = true;
+  }).finally(() => {
     done = true;
   });
+  while (!sent && !done) await new Promise((r) => setTimeout(r, 1));
   const latencies: number[] = [];
   while (!done) latencies.push(await catalogCall());
   const sorted = [...latencies].sort((a, b) => a - b);
@@ -94,10 +73,12 @@ it('answers catalog calls promptly while 100 small ranges of distinct, not yet m
       .all() as Array<{ id: number }>
   ).map((r) => r.id);
   await send(`/media/audio/${first}.wav`, { range: 'bytes=0-1' });
-  const { answers, count, median } = await duringLoad(() =>
+  const { answers, count, median } = await duringLoad((onSent) =>
     loadFromOutside(
+      `http://127.0.0.1:${port}`,
       ids.map((id) => `/media/audio/${id}.wav`),
       'bytes=0-1023',
+      onSent,
     ),
   );
   expect(answers).toEqual(ids.map(() => ({ status: 206, bytes: 1024 })));
@@ -116,8 +97,13 @@ it('answers catalog calls promptly while one kept item is read whole 100 times a
   const path = `/media/audio/${item.id}.wav`;
   const size = (await send(path, {})).bytes;
   expect(size).toBe(44 + item.duration * 8000);
-  const { answers, count, median, longest } = await duringLoad(() =>
-    loadFromOutside(Array.from({ length: 100 }, () => path)),
+  const { answers, count, median, longest } = await duringLoad((onSent) =>
+    loadFromOutside(
+      `http://127.0.0.1:${port}`,
+      Array.from({ length: 100 }, () => path),
+      '',
+      onSent,
+    ),
   );
   expect(answers).toEqual(answers.map(() => ({ status: 200, bytes: size })));
   // Read from the database on this thread, calls were held up to 558 ms; the bounds leave room for a busy
