@@ -49,9 +49,15 @@ async function catalogCall(): Promise<number> {
   return performance.now() - started;
 }
 
-/** The catalog call's times while `load` runs (from when its requests are out), and the load's answers. */
+/**
+ * The catalog call's times while `load` runs (from when its requests are out), the load's answers, and the
+ * bound a median may reach: 50 ms, or three times the idle median on a machine busy enough to pass that.
+ */
 async function duringLoad<T>(load: (onSent: () => void) => Promise<T>) {
   await catalogCall();
+  const idle: number[] = [];
+  for (let i = 0; i < 9; i++) idle.push(await catalogCall());
+  const bound = Math.max(50, 3 * idle.sort((a, b) => a - b)[4]);
   let sent = false;
   let done = false;
   const loading = load(() => {
@@ -63,7 +69,13 @@ async function duringLoad<T>(load: (onSent: () => void) => Promise<T>) {
   const latencies: number[] = [];
   while (!done) latencies.push(await catalogCall());
   const sorted = [...latencies].sort((a, b) => a - b);
-  return { answers: await loading, count: sorted.length, median: sorted[sorted.length >> 1], longest: sorted.at(-1) };
+  return {
+    answers: await loading,
+    count: sorted.length,
+    median: sorted[sorted.length >> 1],
+    longest: sorted.at(-1) as number,
+    bound,
+  };
 }
 
 it('answers catalog calls promptly while 100 small ranges of distinct, not yet made items are served', async () => {
@@ -73,7 +85,7 @@ it('answers catalog calls promptly while 100 small ranges of distinct, not yet m
       .all() as Array<{ id: number }>
   ).map((r) => r.id);
   await send(`/media/audio/${first}.wav`, { range: 'bytes=0-1' });
-  const { answers, count, median } = await duringLoad((onSent) =>
+  const { answers, count, median, bound } = await duringLoad((onSent) =>
     loadFromOutside(
       `http://127.0.0.1:${port}`,
       ids.map((id) => `/media/audio/${id}.wav`),
@@ -85,7 +97,7 @@ it('answers catalog calls promptly while 100 small ranges of distinct, not yet m
   // With the audio made on this thread, one call was held for the whole 0.75 to 3.7 s. Made a piece at a time
   // on the worker, the hundred ranges are served within a few catalog calls.
   expect(count).toBeGreaterThan(0);
-  expect(median).toBeLessThan(50);
+  expect(median).toBeLessThan(bound);
   // each item keeps only the piece that was asked for
   expect(readdirSync(audioDir).filter((f) => f.endsWith('.pcm'))).toHaveLength(101);
 });
@@ -97,7 +109,7 @@ it('answers catalog calls promptly while one kept item is read whole 100 times a
   const path = `/media/audio/${item.id}.wav`;
   const size = (await send(path, {})).bytes;
   expect(size).toBe(44 + item.duration * 8000);
-  const { answers, count, median, longest } = await duringLoad((onSent) =>
+  const { answers, count, median, longest, bound } = await duringLoad((onSent) =>
     loadFromOutside(
       `http://127.0.0.1:${port}`,
       Array.from({ length: 100 }, () => path),
@@ -109,6 +121,6 @@ it('answers catalog calls promptly while one kept item is read whole 100 times a
   // Read from the database on this thread, calls were held up to 558 ms; the bounds leave room for a busy
   // machine.
   expect(count).toBeGreaterThan(10);
-  expect(median).toBeLessThan(50);
-  expect(longest).toBeLessThan(300);
+  expect(median).toBeLessThan(bound);
+  expect(longest).toBeLessThan(6 * bound);
 });

@@ -7,8 +7,8 @@ import { wavSize } from './wav';
 
 /** Raise when the tune changes, so that audio kept from before is made again. */
 const audioVersion = 2;
-/** Audio is made and kept in pieces of this many bytes (8 s), each the first time a listener reaches it. */
-export const pieceBytes = 64 * 1024;
+/** Audio is made and kept in pieces of this many bytes (32 s), each the first time a listener reaches it. */
+export const pieceBytes = 256 * 1024;
 
 let scratch: string | null = null;
 
