@@ -126,6 +126,34 @@ export function storedRows(page: Page, type: string): Promise<Row[]> {
   }, type);
 }
 
+/**
+ * Starts watching for a text that the page shows only briefly (a note a screen shows just before it is replaced):
+ * the answer is whether it was put in the page, however short a time it stayed, within the timeout.
+ */
+export async function watchForText(page: Page, text: string, timeoutMs = 10_000): Promise<() => Promise<boolean>> {
+  await page.evaluate(
+    ({ text, timeoutMs }) => {
+      const w = window as unknown as { __textSeen: Promise<boolean> };
+      w.__textSeen = new Promise<boolean>((resolve) => {
+        const check = () => (document.body.textContent ?? '').includes(text);
+        if (check()) return resolve(true);
+        const observer = new MutationObserver(() => {
+          if (!check()) return;
+          observer.disconnect();
+          resolve(true);
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(false);
+        }, timeoutMs);
+      });
+    },
+    { text, timeoutMs },
+  );
+  return () => page.evaluate(() => (window as unknown as { __textSeen: Promise<boolean> }).__textSeen);
+}
+
 /** Holds the page's requests to a URL until the returned function is called, so a passing message can be seen. */
 export async function holdRequests(page: Page, url: string): Promise<() => void> {
   let release = () => {};

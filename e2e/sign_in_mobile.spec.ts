@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { holdRequests, openSignIn, recordMemberCalls, routeNames, storedRows, waitForRoute } from './sign_in';
+import {
+  holdRequests,
+  openSignIn,
+  recordMemberCalls,
+  routeNames,
+  storedRows,
+  waitForRoute,
+  watchForText,
+} from './sign_in';
 
 /** A mobile number no other journey of the run uses. */
 function uniqueMobile(): string {
@@ -86,8 +94,10 @@ test('first start: a mobile sign-in with the code from the outbox, the first-sta
   expect(await routeNames(page)).toEqual(['AppLangScr']);
 
   await page.getByRole('radio', { name: 'मराठी' }).check();
+  // the note shows for the 100 ms before the next screen replaces this one: watched for, not polled
+  const savingShown = await watchForText(page, 'ऍपची भाषा सेव्ह होत आहे...');
   await page.getByRole('button', { name: 'SAVE' }).click();
-  await expect(page.getByText('ऍपची भाषा सेव्ह होत आहे...')).toBeVisible();
+  expect(await savingShown()).toBe(true);
   await waitForRoute(page, 'ContLangScr');
   // Replaced, not pushed over: nothing to go back to.
   expect(await routeNames(page)).toEqual(['ContLangScr']);
