@@ -10,12 +10,8 @@ const proxied = ['/harkpebble', '/harkpebblemembers', '/stand-in', '/media', '/t
 export default defineConfig({
   plugins: [
     react(),
-    // The record store's worker and engine, and either first screen, download with the page.
-    preloadLinks({
-      workers: [/record_store\.worker-[^/]+\.js$/],
-      fetched: [/sqlite3-[^/]+\.wasm$/],
-      chunks: ['src/screens/onboarding_scr.tsx', 'src/screens/launch_scr.tsx'],
-    }),
+    // Either first screen downloads with the page.
+    preloadLinks({ chunks: ['src/screens/onboarding_scr.tsx', 'src/screens/launch_scr.tsx'] }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -18,8 +18,9 @@ test('the production build opens at phone size with no console errors, describes
   expect(problems).toEqual([]);
 });
 
-test("the store's worker and engine and the first screens' code download with the page, before its script runs", async ({
+test("the first screens' code downloads with the page, before its script runs; a first start's screen waits for nothing of the store's", async ({
   page,
+  context,
 }) => {
   const requested: string[] = [];
   page.on('request', (r) => requested.push(new URL(r.url()).pathname));
@@ -31,17 +32,36 @@ test("the store's worker and engine and the first screens' code download with th
     await scriptHeld;
     await route.continue();
   });
+  // The store's engine, asked for by its worker, comes only once the first screen is there.
+  let releaseEngine!: () => void;
+  const engineHeld = new Promise<void>((r) => {
+    releaseEngine = r;
+  });
+  let engineAsked = false;
+  await context.route(/sqlite3-[^/]+\.wasm$/, async (route) => {
+    engineAsked = true;
+    await engineHeld;
+    await route.continue();
+  });
   await page.goto('/', { waitUntil: 'commit' });
-  for (const file of [
-    /record_store\.worker-.+\.js$/,
-    /sqlite3-.+\.wasm$/,
-    /onboarding_scr-.+\.js$/,
-    /launch_scr-.+\.js$/,
-  ]) {
+  for (const file of [/onboarding_scr-.+\.js$/, /launch_scr-.+\.js$/]) {
     await expect.poll(() => requested.some((path) => file.test(path))).toBe(true);
   }
+  // The engine is the store's own: the page does not ask for it in its head.
+  expect(await page.locator('link[rel="preload"]').count()).toBe(0);
   releaseScript();
+  await expect.poll(() => engineAsked).toBe(true);
   await expect(page.locator('[data-route="OnboardingScr"]')).toBeAttached();
+  releaseEngine();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (
+          window as unknown as { __harkpebble?: { recordStoreState?: () => string } }
+        ).__harkpebble?.recordStoreState?.(),
+      ),
+    )
+    .toBe('file');
 });
 
 test('the service worker, which caches the whole app, is registered only once the first screen is in the page', async ({

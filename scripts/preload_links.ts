@@ -1,12 +1,8 @@
-// A build step: links in index.html that start the record store's worker and engine, and the first screens' code,
-// downloading with the page instead of after the main script has run.
+// A build step: links in index.html that start the first screens' code downloading with the page instead of after
+// the main script has run.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 interface Wanted {
-  /** Module scripts a worker starts from (fetched as modules, so the worker finds them in the HTTP cache). */
-  workers: RegExp[];
-  /** Files code fetches itself (the SQL engine's wasm). */
-  fetched: RegExp[];
   /** Source modules whose chunks, with the chunks they import, the first screen may need. */
   chunks: string[];
 }
@@ -29,18 +25,6 @@ export function preloadLinks(wanted: Wanted): Plugin {
         const loaded = new Set<string>(entry?.type === 'chunk' ? [entry.fileName, ...entry.imports] : []);
         const tags: HtmlTagDescriptor[] = [];
         const link = (attrs: Record<string, string | boolean>) => tags.push({ tag: 'link', attrs, injectTo: 'head' });
-        const matching = (pattern: RegExp) => {
-          const found = files.filter((f) => pattern.test(f.fileName));
-          if (found.length === 0) throw new Error(`preload: nothing in the build matches ${pattern}`);
-          return found;
-        };
-        for (const pattern of wanted.workers) {
-          for (const f of matching(pattern)) link({ rel: 'modulepreload', href: base + f.fileName });
-        }
-        for (const pattern of wanted.fetched) {
-          for (const f of matching(pattern))
-            link({ rel: 'preload', as: 'fetch', crossorigin: true, href: base + f.fileName });
-        }
         const visit = (fileName: string) => {
           if (loaded.has(fileName)) return;
           loaded.add(fileName);

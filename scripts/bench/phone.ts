@@ -32,6 +32,8 @@ interface WireRequest {
   declared: number;
   /** Served by the service worker or a cache: nothing crossed the wire for it. */
   local: boolean;
+  /** Asked for by a worker (the service worker's cache filling, the record store's engine), not by the page. */
+  byWorker: boolean;
 }
 
 type Cdp = { method: string; params: Record<string, unknown> };
@@ -126,7 +128,7 @@ export class PhoneWatch {
       this.replies.get(message.id)?.(message);
       this.replies.delete(message.id);
     } else if (message.method) {
-      this.onEvent(message as Cdp);
+      this.onEvent(message as Cdp, true);
     }
   }
 
@@ -134,7 +136,7 @@ export class PhoneWatch {
     return monotonicSeconds * 1000 + (this.clockOffset ?? 0);
   }
 
-  private onEvent({ method, params }: Cdp): void {
+  private onEvent({ method, params }: Cdp, byWorker = false): void {
     const id = params.requestId as string;
     if (method === 'Network.requestWillBeSent') {
       const request = params.request as { url: string };
@@ -148,6 +150,7 @@ export class PhoneWatch {
         bytes: 0,
         declared: 0,
         local: false,
+        byWorker,
       });
       return;
     }
@@ -173,13 +176,19 @@ export class PhoneWatch {
     }
   }
 
-  /** Bytes that crossed the wire for requests finished by the given wall-clock time (all so far when omitted). */
-  wireBytes(until = Number.POSITIVE_INFINITY): { bytes: number; files: Array<{ path: string; bytes: number }> } {
+  /**
+   * Bytes that crossed the wire for requests finished by the given wall-clock time (all so far when omitted), or
+   * only for the page's own requests.
+   */
+  wireBytes(
+    until = Number.POSITIVE_INFINITY,
+    pageOnly = false,
+  ): { bytes: number; files: Array<{ path: string; bytes: number }> } {
     const files: Array<{ path: string; bytes: number }> = [];
     // A built file is immutable: a second request for it in one start is a cache hit, whatever the events say.
     const built = new Map<string, number>();
     for (const r of this.requests.values()) {
-      if (r.local || r.bytes === 0 || r.end === null || r.end > until) continue;
+      if (r.local || r.bytes === 0 || r.end === null || r.end > until || (pageOnly && r.byWorker)) continue;
       const path = new URL(r.url).pathname;
       if (path.startsWith('/assets/')) built.set(path, Math.max(built.get(path) ?? 0, r.bytes));
       else files.push({ path, bytes: r.bytes });

@@ -11,6 +11,25 @@ const warmStarts = 3;
 interface Start {
   ms: number;
   wire: ReturnType<PhoneWatch['wireBytes']>;
+  /** The page's own bytes before the first text, and before the onboarding picture was drawn. */
+  ownBeforeText: number;
+  picture: { ms: number; ownBytes: number };
+}
+
+/** When the onboarding picture was drawn: the largest paint, once the picture is in. */
+async function pictureDrawn(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () => {
+      const img = document.querySelector<HTMLImageElement>('[data-route="OnboardingScr"] img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    },
+    undefined,
+    { timeout: 120_000, polling: 50 },
+  );
+  return page.evaluate(
+    `new Promise((resolve) => new PerformanceObserver((list) => resolve(list.getEntries().at(-1).startTime))
+      .observe({ type: 'largest-contentful-paint', buffered: true }))`,
+  );
 }
 
 /** The start that took the median time. */
@@ -22,17 +41,29 @@ async function firstScreen(page: Page, watch: PhoneWatch, load: () => Promise<un
   watch.clear();
   await load();
   const at = await waitForFirstText(page);
-  return { ms: at, wire: watch.wireBytes((await timeOrigin(page)) + at) };
+  const drawn = await pictureDrawn(page);
+  const origin = await timeOrigin(page);
+  return {
+    ms: at,
+    wire: watch.wireBytes(origin + at),
+    ownBeforeText: watch.wireBytes(origin + at, true).bytes,
+    picture: { ms: drawn, ownBytes: watch.wireBytes(origin + drawn, true).bytes },
+  };
 }
 
+/** A time beside the floor set by the bytes the screen itself needs (the page's own, not its workers'). */
 function report(figures: Figures, label: string, start: Start, goals: boolean): void {
-  const floor = floorMs(start.wire.bytes, phone);
   figures.figure(`${label}: bytes over the wire before it`, kb(start.wire.bytes), goals ? 'goal ≤ 700 KB' : undefined);
-  figures.figure(
-    `${label}: first text`,
-    ms(start.ms),
-    `floor ${ms(floor)}, ${ratio(start.ms / floor, goals ? 1.2 : undefined)}`,
-  );
+  const against = (what: string, at: number, bytes: number) => {
+    const floor = floorMs(bytes, phone);
+    figures.figure(
+      `${label}: ${what}`,
+      ms(at),
+      `floor ${ms(floor)} for the page's ${kb(bytes)}, ${ratio(at / floor, goals ? 1.2 : undefined)}`,
+    );
+  };
+  against('first text', start.ms, start.ownBeforeText);
+  against('onboarding picture drawn', start.picture.ms, start.picture.ownBytes);
 }
 
 export const phoneStartSection: BenchSection = {

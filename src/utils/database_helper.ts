@@ -3,6 +3,8 @@ import type { RecordOp, RecordRow } from '../platform/record_store/records_sql';
 /** Where the statements run: one at a time, in the order they were handed over. */
 export interface RecordStoreBackend {
   run(op: RecordOp): Promise<RecordRow[] | undefined>;
+  /** Where an insert is handed over, when that is not this backend itself (a first start's file, opened for it). */
+  writeTarget?(): Promise<RecordStoreBackend>;
 }
 
 export type BackendFactory = (fileName: string, version: number) => Promise<RecordStoreBackend>;
@@ -61,7 +63,8 @@ export class DatabaseHelper {
 
   private async handOver(op: RecordOp): Promise<void> {
     const db = await this._getDatabase();
+    const target = op.op === 'insert' && db.writeTarget ? await db.writeTarget() : db;
     // Not awaited: a failure surfaces as an unhandled rejection, which the start-up hooks record.
-    void db.run(op);
+    void target.run(op);
   }
 }

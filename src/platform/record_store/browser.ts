@@ -2,14 +2,13 @@ import { markStart, StartMarks } from '../../start_marks';
 import { type BackendFactory, DatabaseHelper, type RecordStoreBackend } from '../../utils/database_helper';
 import { debugLog } from '../../utils/debug_log';
 import { exposeForTests } from '../test_hooks';
+import { firstStartBackend } from './first_start';
 import type { OpenResult, StoreReply, StoreRequest } from './protocol';
 import { type RecordOp, type RecordRow, RecordStoreError } from './records_sql';
-import { recordStoreWorker } from './worker_start';
+import { recordStoreWorker, storeOnDevice } from './worker_start';
 
 /** Where this run keeps its records: its file, memory only (no storage), or nowhere (another tab holds the file). */
 export type RecordStoreState = 'unopened' | 'file' | 'memory' | 'elsewhere';
-
-const worker = recordStoreWorker;
 
 type Waiter = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 const pending = new Map<number, Waiter>();
@@ -23,7 +22,13 @@ function rebuilt(error: { name: string; message: string }): Error {
   return e;
 }
 
-if (worker) {
+const answering = new WeakSet<Worker>();
+
+/** The store's worker, started if it is not yet, with this page answering its replies. */
+function storeWorker(): Worker | null {
+  const worker = recordStoreWorker();
+  if (!worker || answering.has(worker)) return worker;
+  answering.add(worker);
   worker.onmessage = (event: MessageEvent<StoreReply>) => {
     const reply = event.data;
     const waiter = pending.get(reply.id);
@@ -36,9 +41,11 @@ if (worker) {
     for (const waiter of pending.values()) waiter.reject(broken);
     pending.clear();
   };
+  return worker;
 }
 
 function post<T>(body: { open: { fileName: string } } | { op: RecordOp }): Promise<T> {
+  const worker = storeWorker();
   if (!worker) return Promise.reject(new Error('This browser cannot run the record store'));
   if (broken) return Promise.reject(broken);
   const id = nextId++;
@@ -113,10 +120,17 @@ function holdStoreLock(locks: LockManagerLike, name: string, ifAvailable: boolea
   });
 }
 
-function adoptWorkerStore(): void {
-  DatabaseHelper.setBackendFactory(browserBackendFactory);
-  // The file opens while the app mounts, ready for its first read.
-  void browserBackendFactory(DatabaseHelper._databaseName, DatabaseHelper._databaseVersion);
+async function adoptWorkerStore(): Promise<void> {
+  const open = () => browserBackendFactory(DatabaseHelper._databaseName, DatabaseHelper._databaseVersion);
+  if (await storeOnDevice()) {
+    DatabaseHelper.setBackendFactory(browserBackendFactory);
+  } else {
+    const store = firstStartBackend(open);
+    DatabaseHelper.setBackendFactory(() => Promise.resolve(store));
+  }
+  // The file opens while the app mounts, ready for its first read; a failed opening fails the first statement
+  // that needs it, which opens again.
+  void open().catch(() => undefined);
   exposeForTests('db', DatabaseHelper.instance);
   exposeForTests('recordStoreState', recordStoreState.get);
 }
@@ -131,14 +145,15 @@ let storeReady: Promise<void> = Promise.resolve();
 export async function installBrowserRecordStore(): Promise<void> {
   const locks = lockManager();
   const name = DatabaseHelper._databaseName;
+  // Only the tab holding the lock may tell that no store is on the device yet.
   if (!locks || (await holdStoreLock(locks, name, true))) {
-    adoptWorkerStore();
+    await adoptWorkerStore();
     return;
   }
   setState('elsewhere');
   storeReady = holdStoreLock(locks, name, false).then(() => {
     setState('unopened');
-    adoptWorkerStore();
+    return adoptWorkerStore();
   });
 }
 

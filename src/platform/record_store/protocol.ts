@@ -1,5 +1,8 @@
 import type { RecordOp, RecordRow } from './records_sql';
 
+/** The name of the store's pool of files; the pool keeps them in the private storage's folder `.<name>`. */
+export const storePoolName = 'harkpebble-records';
+
 /** What the page posts to the record store worker. */
 export type StoreRequest = { id: number; open: { fileName: string } } | { id: number; op: RecordOp };
 

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
-import type { OpenResult, StoreReply, StoreRequest } from './protocol';
+import { type OpenResult, type StoreReply, type StoreRequest, storePoolName } from './protocol';
 import { migrate, runOp } from './records_sql';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,7 +16,7 @@ async function open(fileName: string): Promise<OpenResult> {
   const sqlite3 = await engine;
   try {
     const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: 'harkpebble-records',
+      name: storePoolName,
       // A failed start (files still held, storage refused) must never delete the pool, which holds the data.
       preserveOnInitFailure: true,
     });

@@ -1,8 +1,29 @@
-/**
- * The one record store worker of the run. The app's entry imports this before anything else, so the SQL engine
- * starts loading before the rest of the app's code is even evaluated.
- */
-export const recordStoreWorker: Worker | null =
-  typeof Worker === 'function'
-    ? new Worker(new URL('./record_store.worker.ts', import.meta.url), { type: 'module' })
-    : null;
+import { storePoolName } from './protocol';
+
+let started: Worker | null | undefined;
+
+/** The one record store worker of the run, started at the first call; its SQL engine starts loading at once. */
+export function recordStoreWorker(): Worker | null {
+  if (started === undefined) {
+    started =
+      typeof Worker === 'function'
+        ? new Worker(new URL('./record_store.worker.ts', import.meta.url), { type: 'module' })
+        : null;
+  }
+  return started;
+}
+
+/** False when the device holds no record store yet (a first start); true when it holds one or cannot tell. */
+export async function storeOnDevice(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(`.${storePoolName}`);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
+}
+
+// The app's entry imports this before anything else, so the SQL engine starts loading while the rest of the app is
+// evaluated.
+recordStoreWorker();
