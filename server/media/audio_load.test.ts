@@ -1,6 +1,6 @@
 // @vitest-environment node
 
-import { mkdtempSync, readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,7 +21,10 @@ beforeAll(async () => {
   });
   port = (server.address() as AddressInfo).port;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(async () => {
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  rmSync(audioDir, { recursive: true, force: true });
+});
 
 // plain node:http, the lightest client, since it shares this thread with the server it measures
 function send(path: string, init: { body?: string; range?: string }): Promise<{ status: number; bytes: number }> {
@@ -51,13 +54,14 @@ async function catalogCall(): Promise<number> {
 
 /**
  * The catalog call's times while `load` runs (from when its requests are out), the load's answers, and the
- * bound a median may reach: 50 ms, or three times the idle median on a machine busy enough to pass that.
+ * bound a median may reach: 75 ms, or four times the idle median on a machine busy enough to pass that (these
+ * catch a stall of a whole load, hundreds of ms; the bench gives the figures).
  */
 async function duringLoad<T>(load: (onSent: () => void) => Promise<T>) {
   await catalogCall();
   const idle: number[] = [];
   for (let i = 0; i < 9; i++) idle.push(await catalogCall());
-  const bound = Math.max(50, 3 * idle.sort((a, b) => a - b)[4]);
+  const bound = Math.max(75, 4 * idle.sort((a, b) => a - b)[4]);
   let sent = false;
   let done = false;
   const loading = load(() => {

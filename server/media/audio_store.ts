@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,11 +11,29 @@ const audioVersion = 2;
 export const pieceBytes = 256 * 1024;
 
 let scratch: string | null = null;
+const scratchPrefix = 'harkpebble-audio-';
 
-/** A folder of its own under one for the whole process (a database in memory keeps no audio), gone at exit. */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * A folder of its own under one for the whole process (a database in memory keeps no audio), gone at exit.
+ * A process killed before its exit leaves its folder behind, so the next one removes the folders of processes
+ * that are gone.
+ */
 function scratchDir(): string {
   if (!scratch) {
-    const root = mkdtempSync(join(tmpdir(), 'harkpebble-audio-'));
+    for (const name of readdirSync(tmpdir())) {
+      const pid = new RegExp(`^${scratchPrefix}(\\d+)-`).exec(name)?.[1];
+      if (pid && !alive(Number(pid))) rmSync(join(tmpdir(), name), { recursive: true, force: true });
+    }
+    const root = mkdtempSync(join(tmpdir(), `${scratchPrefix}${process.pid}-`));
     scratch = root;
     process.once('exit', () => rmSync(root, { recursive: true, force: true }));
   }

@@ -1,15 +1,16 @@
 // @vitest-environment node
-
-import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Image } from '@napi-rs/canvas';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { catalogBackend, firstSeries, firstStory, listingKeys, paths } from '../catalog/testing/calls';
 import { pieceBytes } from './audio_store';
 import { sampleRate, wavSeconds } from './wav';
 
 const audioDir = mkdtempSync(join(tmpdir(), 'media-test-'));
+afterAll(() => rmSync(audioDir, { recursive: true, force: true }));
 const { app, db, call } = catalogBackend({ audioDir });
 const story = firstStory(db);
 // the two shortest stories, a few minutes each, for the tests that read audio whole
@@ -132,6 +133,16 @@ describe('audio', () => {
       await app.request(other, { headers: { range: `bytes=${pieceBytes + 44}-${pieceBytes + 1043}` } }),
     );
     expect(again).toEqual(new Uint8Array(1000));
+  });
+
+  it('keeps a run without a database file in a folder of its own, and removes those that killed runs left', async () => {
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    const left = mkdtempSync(join(tmpdir(), `harkpebble-audio-${gone}-`));
+    vi.resetModules();
+    const { AudioStore } = await import('./audio_store');
+    const store = new AudioStore(null);
+    expect(existsSync(left)).toBe(false);
+    expect(store.dir.startsWith(join(tmpdir(), `harkpebble-audio-${process.pid}-`))).toBe(true);
   });
 
   it('answers HEAD with the length and no body', async () => {

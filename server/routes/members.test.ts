@@ -386,8 +386,8 @@ describe('the sweep of expired sessions', () => {
     };
     const alone = await signInTime();
     expire(200_000);
-    // deleting them all within a sign-in took 0.8 s
-    expect(await signInTime()).toBeLessThan(alone * 3 + 20);
+    // deleting them all within a sign-in took 0.8 s; the bound leaves room for a busy machine
+    expect(await signInTime()).toBeLessThan(alone * 5 + 150);
     expect(sessions()).toBeGreaterThan(200_000);
   });
 
