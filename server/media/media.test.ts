@@ -145,6 +145,24 @@ describe('audio', () => {
     expect(store.dir.startsWith(join(tmpdir(), `harkpebble-audio-${process.pid}-`))).toBe(true);
   });
 
+  it('answers the first range of an hour-long item at once, made alone, none of it in the database', async () => {
+    const long = db.prepare('SELECT id, duration FROM catalog_items WHERE stream = 3 AND duration > 3600').get() as {
+      id: number;
+      duration: number;
+    };
+    const started = performance.now();
+    const reply = await app.request(`/media/audio/${long.id}.wav`, { headers: { range: 'bytes=0-1023' } });
+    expect(reply.status).toBe(206);
+    expect((await bytes(reply)).length).toBe(1024);
+    // made whole before answering, an hour took seconds and sat in the database
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(readdirSync(audioDir).filter((f) => f.startsWith(`${long.id}-`))).toHaveLength(1);
+    const size = db
+      .prepare('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()')
+      .get();
+    expect((size as { bytes: number }).bytes).toBeLessThan(20 * 1024 * 1024);
+  });
+
   it('answers HEAD with the length and no body', async () => {
     const response = await app.request(audio, { method: 'HEAD' });
     expect(response.status).toBe(200);
