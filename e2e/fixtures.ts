@@ -100,6 +100,8 @@ export function describeVerdict({ unexpected, unmet }: ReturnType<ProblemWatch['
 
 interface Fixtures {
   appPage: Page;
+  /** The app's transition scale: 0 (off), or 1 where a journey says `test.use({ transitionScale: 1 })`. */
+  transitionScale: number;
   /** Declares the problems (page errors, console errors, crash records) this journey causes on purpose. */
   expectProblems: (...patterns: RegExp[]) => void;
   problemWatch: ProblemWatch;
@@ -121,15 +123,16 @@ export const test = base.extend<Fixtures>({
   expectProblems: async ({ problemWatch }, use) => {
     await use((...patterns) => problemWatch.expect(...patterns));
   },
-  appPage: async ({ page }, use) => {
+  transitionScale: [0, { option: true }],
+  appPage: async ({ page, transitionScale }, use) => {
     // the script runs in every frame and document too: the web view's sandboxed page and about:blank have no storage
-    await page.addInitScript(() => {
+    await page.addInitScript((scale) => {
       try {
-        if (window === window.top) localStorage.setItem('toolkit.transitionScale', '0');
+        if (window === window.top) localStorage.setItem('toolkit.transitionScale', scale);
       } catch {
         // not the app's document
       }
-    });
+    }, String(transitionScale));
     await use(page);
   },
 });
