@@ -1,11 +1,17 @@
+import { isNetworkFailure } from '../connectivity';
 import { deviceId, postStandIn } from '../stand_in';
 import type { AnalyticsClient, AnalyticsValue } from './analytics';
 import type { CrashReportClient, ErrorReport } from './crash_reports';
 
 /** Analytics sent to the local back end's collector. */
 export class StandInAnalytics implements AnalyticsClient {
-  private send(kind: string, name: string, value: unknown): Promise<void> {
-    return postStandIn('analytics', { device: deviceId(), kind, name, value }, true).then(() => undefined);
+  /** An event the network cannot take is dropped, as an analytics service drops what it cannot send. */
+  private async send(kind: string, name: string, value: unknown): Promise<void> {
+    try {
+      await postStandIn('analytics', { device: deviceId(), kind, name, value }, true);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+    }
   }
 
   logEvent(name: string, parameters: Record<string, AnalyticsValue>): Promise<void> {
