@@ -3,6 +3,8 @@ import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Story } from '../data/story';
 import { Storylist } from '../data/storylist';
+import { setReachability } from '../platform/reachability';
+import { manualReachability } from '../testing/manual_reachability';
 import { playerRun, queueOf, settle } from '../testing/player_run';
 import { DatabaseHelper } from '../utils/database_helper';
 import { currentQueueItem } from './player_state_model';
@@ -178,6 +180,83 @@ describe('progress and listened marks of the current item', () => {
     await run.player.addToBookshelf(run.ctx, '20');
     expect(run.saved()).toEqual(['0', '20']);
     expect(currentQueueItem(run.player)?.progress).toBe(20);
+  });
+});
+
+describe('progress saves an outage failed', () => {
+  afterEach(() => setReachability(null));
+
+  /** Each save made with the network up or down; what reaches the back end once it is back. */
+  it.each([
+    ['a failed save is sent once', [['20', 'down']], ['20']],
+    [
+      'of two failed saves only the newer is sent',
+      [
+        ['20', 'down'],
+        ['30', 'down'],
+      ],
+      ['30'],
+    ],
+    [
+      'a failed save followed by one that went through is not sent',
+      [
+        ['20', 'down'],
+        ['30', 'up'],
+      ],
+      [],
+    ],
+    ['a save the back end answered, even unreadably, is not sent again', [['20', 'garbled']], []],
+  ] as const)('%s', async (_name, saves, resent) => {
+    const run = playerRun();
+    const net = manualReachability();
+    run.player.playlist = queueOf({});
+    let network: 'up' | 'down' | 'garbled' = 'up';
+    run.replies['/harkpebble/add_bookshelf'] = () => {
+      if (network === 'down') throw new TypeError('Failed to fetch');
+      return network === 'garbled' ? 'not json' : JSON.stringify({ result: 'success', value: '[]' });
+    };
+    for (const [progress, state] of saves) {
+      network = state;
+      await run.player.addToBookshelf(run.ctx, progress);
+    }
+    network = 'up';
+    const before = run.saved().length;
+    await net.back();
+    await settle();
+    expect(run.saved().slice(before)).toEqual(resent);
+    // a later return sends nothing more
+    run.player.playlist = queueOf({});
+    await net.back();
+    await settle();
+    expect(run.saved().slice(before)).toEqual(resent);
+  });
+
+  it('the last failed save of each item is sent; other calls that failed are not', async () => {
+    const run = playerRun();
+    const net = manualReachability();
+    let down = true;
+    const answer = () => {
+      if (down) throw new TypeError('Failed to fetch');
+      return JSON.stringify({ result: 'success', value: '[]' });
+    };
+    run.replies['/harkpebble/add_bookshelf'] = answer;
+    run.replies['/harkpebble/set_read'] = answer;
+    const queue = queueOf({}, {});
+    run.player.playlist = queue;
+    await run.player.addToBookshelf(run.ctx, '40');
+    await run.player.setRead(run.ctx);
+    run.player.currentIndex = 1;
+    await run.player.addToBookshelf(run.ctx, '10');
+    await run.player.addToBookshelf(run.ctx, '15');
+    expect(net.lost).toHaveBeenCalled();
+    down = false;
+    const before = run.posts.length;
+    await net.back();
+    await settle();
+    expect(run.posts.slice(before).map((p) => [p.path, p.params.idItem, p.params.progress])).toEqual([
+      ['/harkpebble/add_bookshelf', '100', '40'],
+      ['/harkpebble/add_bookshelf', '101', '15'],
+    ]);
   });
 });
 

@@ -11,6 +11,7 @@ import { FirebaseTracker } from '../tracker/firebase_tracker';
 import type { DatabaseHelper } from '../utils/database_helper';
 import { AppStateModel } from './app_state_model';
 import type { PlayQueue, QueuePlayer } from './queue_player';
+import { UnsentProgress } from './unsent_progress';
 
 const firstConsume = { type: 'FIRST_CONSUME' };
 
@@ -24,6 +25,7 @@ export interface PlayerScreenState {
 /** The one shared player state: the play queue, the item in the player, the overlay's flags. */
 export class PlayerStateModel extends BaseModel implements QueuePlayer {
   readonly storiesService = new StoriesService();
+  private readonly unsentProgress = new UnsentProgress();
   isPlayerVisible = false;
   isMinimized = false;
   isSettingRead = false;
@@ -164,7 +166,13 @@ export class PlayerStateModel extends BaseModel implements QueuePlayer {
   async addToBookshelf(context: ScreenContext, progress: string): Promise<void> {
     const item = this.currentItem;
     if (!item) return;
-    await this.storiesService.addToBookshelf(context, item.idStream ?? '', item.idItem ?? '', progress);
+    const ids = { idStream: item.idStream ?? '', idItem: item.idItem ?? '' };
+    // Only progress is sent again after an outage: the app already shows it, and the back end would lose it.
+    await this.unsentProgress.save(
+      `${ids.idStream}/${ids.idItem}`,
+      () => this.storiesService.addToBookshelf(context, ids.idStream, ids.idItem, progress),
+      () => this.storiesService.postProgress(context, ids, progress),
+    );
     // The queued record may be in no list any more (its list was loaded again); it keeps the place reached too.
     const seconds = Number(progress);
     if (Number.isInteger(seconds) && seconds > 0) item.progress = seconds;

@@ -51,6 +51,11 @@ export class CatalogService {
     return this.serviceBuilder.callApiPost(params, apiUrl(path), context);
   }
 
+  /** The reply's value, and whether the request reached the back end. */
+  protected postSent(context: ScreenContext, params: string, path: string): Promise<{ value: string; sent: boolean }> {
+    return this.serviceBuilder.callApiPostSent(params, apiUrl(path), context);
+  }
+
   /** The raw body, for the calls whose success is read from it. */
   protected postResult(context: ScreenContext, params: string, path: string): Promise<string> {
     return this.serviceBuilder.callApiPostResult(params, apiUrl(path), context);

@@ -102,23 +102,33 @@ export class StoriesService extends CatalogService {
     if (isLatest()) row.addFromJsonString(null, value);
   }
 
-  /** Always posted, "0" included; a progress above 0 then reaches every model that may hold the item. */
-  async addToBookshelf(context: ScreenContext, idStream: string, idItem: string, progress: string): Promise<void> {
+  /**
+   * Always posted, "0" included; a progress above 0 then reaches every model that may hold the item. Says
+   * whether the save reached the back end.
+   */
+  async addToBookshelf(context: ScreenContext, idStream: string, idItem: string, progress: string): Promise<boolean> {
     const ids = { idItem, idStream };
-    await this.post(context, shortRequest([...idPairs(ids), ['progress', progress]]), paths.addBookshelf);
+    const sent = await this.postProgress(context, ids, progress);
     const p = integerFromText(progress, 'progress');
-    if (p <= 0) return;
+    if (p <= 0) return sent;
     const update = { ...ids, progress: p };
     void context.read(BookshelfModel).setProgressById(update);
     void context.read(StoryIndiModel).setProgress(context, p, ids);
     if (idStream === '4') {
       void context.read(SeriesIndiModel).setProgressById(update);
-      return;
+      return sent;
     }
     void context.read(FavouritesModel).setProgressById(update);
     void context.read(SearchModel).setProgressById(update);
     void context.read(StoriesModel).setProgressById(update);
     void context.read(TagListModel).setProgressById(update);
+    return sent;
+  }
+
+  /** The save alone, without carrying it into the models; says whether it reached the back end. */
+  async postProgress(context: ScreenContext, ids: ItemIds, progress: string): Promise<boolean> {
+    const params = shortRequest([...idPairs(ids), ['progress', progress]]);
+    return (await this.postSent(context, params, paths.addBookshelf)).sent;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { isNetworkFailure } from '../platform/connectivity';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { ExceptionHandler } from './exception_handler';
 import { RequestAuthorization } from './request_authorization';
@@ -47,6 +48,15 @@ export class ServiceBuilder {
 
   /** Posts the request parameter text; gives the reply's value, `["failure"]`, or "[]" after a failure. */
   async callApiPost(params: string, url: string, context?: ScreenContext | null): Promise<string> {
+    return (await this.callApiPostSent(params, url, context)).value;
+  }
+
+  /** The same, saying also whether the request reached the back end (false: the network failed it). */
+  async callApiPostSent(
+    params: string,
+    url: string,
+    context?: ScreenContext | null,
+  ): Promise<{ value: string; sent: boolean }> {
     try {
       const withAuth = context ? context.read(RequestAuthorization).requestCredentials().idMembers !== '' : false;
       const response = await this.post(params, url, context, withAuth);
@@ -55,9 +65,9 @@ export class ServiceBuilder {
         throw new FormatError('reply is not a JSON object');
       }
       const envelope = body as { result?: unknown; value?: unknown };
-      if (asText(envelope.result) === 'success') return asText(envelope.value);
-      if (envelope.value !== undefined && envelope.value !== null) return asText(envelope.value);
-      return '["failure"]';
+      if (asText(envelope.result) === 'success') return { value: asText(envelope.value), sent: true };
+      if (envelope.value !== undefined && envelope.value !== null) return { value: asText(envelope.value), sent: true };
+      return { value: '["failure"]', sent: true };
     } catch (error) {
       ExceptionHandler.onError(
         `API Execution call post failure: ${url}`,
@@ -65,7 +75,7 @@ export class ServiceBuilder {
         error instanceof Error ? error.stack : undefined,
         'ServiceBuilder',
       );
-      return '[]';
+      return { value: '[]', sent: !isNetworkFailure(error) };
     }
   }
 

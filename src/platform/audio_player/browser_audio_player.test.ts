@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { manualReachability } from '../../testing/manual_reachability';
+import { setReachability } from '../reachability';
 import type { MediaNotification, NotificationAction, PlayerState } from './audio_player';
 import { browserAudioPlatform } from './browser_audio_player';
 import { FakeMediaElement, FakeMediaSession } from './media_element_fake';
@@ -194,5 +196,54 @@ describe('the media notification', () => {
     expect(el().paused).toBe(false);
     await player.dispose();
     expect(el().paused).toBe(true);
+  });
+});
+
+describe('a load the network failed', () => {
+  afterEach(() => setReachability(null));
+
+  it.each([
+    ['asked to play, it plays again', false, false],
+    ['paused, it stays paused', true, true],
+  ])('loads again where it stood once the network is back: %s', async (_name, pause, pausedAfter) => {
+    const net = manualReachability();
+    const { platform, el } = setUp();
+    const player = platform.create();
+    await player.play('/a.wav', options());
+    el().failLoad();
+    // the engine's resume at the saved place comes while the load has failed
+    await player.seek(42_000);
+    if (pause) await player.pause();
+    expect(net.lost).toHaveBeenCalledTimes(1);
+    await net.back();
+    await net.back();
+    expect([el().sources, el().currentTime, el().paused]).toEqual([['/a.wav', '/a.wav'], 42, pausedAfter]);
+  });
+
+  it('play on a failed load loads it again at once, where it had got to', async () => {
+    manualReachability();
+    const { platform, el } = setUp();
+    const player = platform.create();
+    await player.play('/a.wav', options());
+    el().loadMetadata(100);
+    el().advance(30);
+    el().failLoad(2);
+    expect(await player.resume()).toBe(1);
+    expect([el().sources, el().currentTime, el().paused]).toEqual([['/a.wav', '/a.wav'], 30, false]);
+  });
+
+  it("only the newest player's own failure counts: an element emptied for the next item is none", async () => {
+    const net = manualReachability();
+    const { platform, el } = setUp();
+    const first = platform.create();
+    await first.play('/a.wav', options());
+    await first.release();
+    el().dispatchEvent(new Event('error'));
+    const second = platform.create();
+    await second.play('/b.wav', options());
+    expect(net.lost).not.toHaveBeenCalled();
+    el().failLoad();
+    await net.back();
+    expect(el().sources).toEqual(['/a.wav', '/b.wav', '/b.wav']);
   });
 });

@@ -1,3 +1,4 @@
+import { type Reachability, reachability } from '../reachability';
 import { exposeForTests } from '../test_hooks';
 import {
   type AudioPlatform,
@@ -22,6 +23,8 @@ export interface MediaElementLike extends EventTarget {
   loop: boolean;
   preload: string;
   playbackRate: number;
+  /** Set when the element gave up loading (no answer, or what came is not audio). */
+  readonly error: { readonly code: number } | null;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -43,6 +46,8 @@ export interface BrowserAudioDeps {
   /** None where the browser has no Media Session. */
   session: () => MediaSessionLike | null;
   makeMetadata: (init: { title: string; artist: string; artwork: Array<{ src: string }> }) => unknown;
+  /** Tells when the network is back after a load failed. */
+  reachability?: () => Reachability;
 }
 
 const browserDeps: BrowserAudioDeps = {
@@ -95,6 +100,7 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
       updatePositionState(el);
     });
     on('timeupdate', (p) => {
+      p.noteTime(el);
       p.position.add(microsFromSeconds(el.currentTime));
       updatePositionState(el);
     });
@@ -107,6 +113,9 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
       p.changeState('completed');
       p.completion.add(undefined);
     });
+    // A load the network failed is made again once the network is back; nothing else would ever retry it.
+    on('error', (p) => p.failedToLoad(el));
+    (deps.reachability ?? reachability)().onBack(() => active?.loadAgain(el));
     element = el;
     exposeForTests('audioElement', el);
     return el;
@@ -114,6 +123,11 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
 
   class BrowserAudioPlayer extends PlayerEvents implements AudioPlayer {
     private released = false;
+    private url = '';
+    /** Where the item stood, in seconds, and whether it was asked to play: what a load made again restores. */
+    private at = 0;
+    private wantsPlay = false;
+    private failed = false;
 
     constructor() {
       super();
@@ -135,19 +149,47 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
       const el = theElement();
       this.showNotification(options.notification);
       el.loop = options.repeat;
+      this.url = url;
+      this.at = 0;
+      this.failed = false;
+      this.wantsPlay = true;
       el.src = url;
       return this.started(el);
     }
 
     async pause(): Promise<number> {
       if (!this.mine || !element) return resultFail;
+      this.wantsPlay = false;
       element.pause();
       return resultOk;
     }
 
     async resume(): Promise<number> {
       if (!this.mine || !element) return resultFail;
+      this.wantsPlay = true;
+      if (this.failed) this.loadAgain(element);
       return this.started(element);
+    }
+
+    failedToLoad(el: MediaElementLike): void {
+      // the error of an element emptied for the next player is none of this one's
+      if (!el.error || this.url === '') return;
+      this.failed = true;
+      (deps.reachability ?? reachability)().lost();
+    }
+
+    /** The failed item again, at the place it had, playing if it was asked to play. */
+    loadAgain(el: MediaElementLike): void {
+      if (!this.mine || !this.failed) return;
+      this.failed = false;
+      el.src = this.url;
+      if (this.at > 0) el.currentTime = this.at;
+      if (this.wantsPlay) void this.started(el);
+    }
+
+    /** The place reached, kept while the element plays what it loaded. */
+    noteTime(el: MediaElementLike): void {
+      if (!this.failed && !el.error) this.at = el.currentTime;
     }
 
     /** The promise of play() is settled by the element; a refusal (no user gesture yet) only fails the result. */
@@ -176,7 +218,8 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
 
     async seek(positionMs: number): Promise<number> {
       if (!this.mine || !element) return resultFail;
-      element.currentTime = Math.trunc(positionMs) / 1000;
+      this.at = Math.trunc(positionMs) / 1000;
+      element.currentTime = this.at;
       return resultOk;
     }
 

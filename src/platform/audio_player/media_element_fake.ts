@@ -5,7 +5,10 @@ import type { MediaElementLike, MediaSessionLike } from './browser_audio_player'
  * when a test drives it.
  */
 export class FakeMediaElement extends EventTarget implements MediaElementLike {
-  src = '';
+  private source = '';
+  error: { code: number } | null = null;
+  /** Every address given, in order: each starts a load. */
+  readonly sources: string[] = [];
   loop = false;
   preload = '';
   playbackRate = 1;
@@ -14,6 +17,17 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
   refusePlay = false;
   loads = 0;
   private time = 0;
+
+  get src(): string {
+    return this.source;
+  }
+
+  /** A new address starts a new load, which clears the last one's error. */
+  set src(url: string) {
+    this.source = url;
+    this.sources.push(url);
+    this.error = null;
+  }
 
   get currentTime(): number {
     return this.time;
@@ -42,13 +56,21 @@ export class FakeMediaElement extends EventTarget implements MediaElementLike {
 
   load(): void {
     this.loads++;
+    this.error = null;
     this.time = 0;
     this.duration = Number.NaN;
     this.fire('emptied');
   }
 
   removeAttribute(name: string): void {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.source = '';
+  }
+
+  /** The load gives up, as Chromium's does when no answer comes (code 4: nothing it could play). */
+  failLoad(code = 4): void {
+    this.error = { code };
+    this.paused = true;
+    this.fire('error');
   }
 
   /** The metadata arrives. */
