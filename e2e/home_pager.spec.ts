@@ -2,18 +2,14 @@ import type { Page } from '@playwright/test';
 import { reachHomeAs } from './catalog';
 import { expect, test } from './fixtures';
 import { recordCalls } from './sign_in';
+import { tapAtCentre } from './taps';
 
 // The home pager at its real slide of 300 ms.
 test.use({ transitionScale: 1 });
 
 const selected = (page: Page) => page.getByRole('tab', { selected: true });
 
-/** Taps where a finger would: at the centre of what the locator finds on screen. */
-async function tapCentre(page: Page, name: string): Promise<void> {
-  const box = await page.getByRole('tab', { name }).boundingBox();
-  if (!box) throw new Error(`no tab ${name}`);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
+const tapTab = (page: Page, name: string) => tapAtCentre(page.getByRole('tab', { name }));
 
 /**
  * A sideways finger drag of `dx` pixels whose events are stamped `ms` apart from first to last, so the app reads
@@ -61,7 +57,7 @@ test('a tab left slides away as it was, scrolled where it was, and asks the back
   const homeGridPaths = new Set(calls.map((c) => c.path));
   const before = calls.length;
   await watchGrid(page);
-  await tapCentre(page, 'Categories');
+  await tapTab(page, 'Categories');
   await expect(selected(page)).toHaveText('Categories');
   await expect(page.locator('[data-tab-page="0"]')).toHaveCount(0);
   const frames = await gridFrames(page);
@@ -78,7 +74,9 @@ test('a short fast swipe changes tab, a slow one springs back; speed and length 
   appPage: page,
 }) => {
   await reachHomeAs(page);
-  const title = await page.getByTestId('section-title').first().boundingBox();
+  const firstTitle = page.getByTestId('section-title').first();
+  await expect(firstTitle).toBeVisible();
+  const title = await firstTitle.boundingBox();
   if (!title) throw new Error('no section title');
   const from = { x: 300, y: title.y + title.height / 2 };
   // A fling is faster than 0.5 px/ms over more than 30 px; else a drag must pass half the width (195 of 390).
@@ -99,6 +97,6 @@ test('a short fast swipe changes tab, a slow one springs back; speed and length 
       changes ? '1' : '0',
     );
     await expect(page.locator('[data-testid="tab-page-view"] > div > [data-tab-page]')).toHaveCount(1);
-    if (changes) await tapCentre(page, 'All Series');
+    if (changes) await tapTab(page, 'All Series');
   }
 });
