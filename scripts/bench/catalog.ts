@@ -46,14 +46,17 @@ async function memory(cdp: CDPSession): Promise<{ heapMb: number; nodes: number 
   return { heapMb: get('JSHeapUsedSize') / 2 ** 20, nodes: get('Nodes') };
 }
 
-/** Starts recording the page's long tasks (50 ms or more), as the browser itself reports them. */
+/** Records the page's long tasks (50 ms or more), as the browser itself reports them. */
+const longTaskWatch = `{
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask' });
+}`;
+
+/** Starts recording the page's long tasks from now on. */
 function watchLongTasks(page: Page): Promise<void> {
-  return page.evaluate(`{
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-    }).observe({ type: 'longtask' });
-  }`);
+  return page.evaluate(longTaskWatch);
 }
 
 /** The long tasks that started within a window of the page's clock, as [start, duration]. */
@@ -219,6 +222,7 @@ export const warmHomeSection: BenchSection = {
     const page = await context.newPage();
     await page.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
     await page.addInitScript(recordShifts);
+    await page.addInitScript({ content: longTaskWatch });
     // A cold sign-in: the shifts from home's first frame over its first page.
     await reachHomeAs(page);
     const homeShown = (await page.evaluate('window.__homeShown')) as number;
@@ -243,10 +247,13 @@ export const warmHomeSection: BenchSection = {
     const calls = watch.backEndCalls();
     const sequential = sequentialCalls(calls, origin + tiles);
     const before = calls.filter((c) => c.end <= origin + tiles);
+    const tasks = await longTasksBetween(page, 0, tiles);
     const warmShift = await homeShifts(page, 0);
     await context.close();
 
-    const floor = firstText + sequential * phone.roundTripMs;
+    // The one fixed delay on the way: the launch page stays 100 ms before it opens home.
+    const launchDelay = 100;
+    const floor = firstText + sequential * phone.roundTripMs + launchDelay;
     figures.heading(
       `Warm start to the home grid, signed in${controlled ? ', service worker cache' : ' (no service worker!)'} ` +
         `(${phone.roundTripMs} ms round trip, ${phone.downBitsPerSecond / 1e6} Mbit/s, ${phone.cpuSlowdown}× CPU)`,
@@ -254,7 +261,14 @@ export const warmHomeSection: BenchSection = {
     figures.figure('first screen text', ms(firstText));
     figures.figure('first tiles of the grid', ms(tiles), `${ratio(tiles / floor, 1.3)} of the floor`);
     figures.figure('back-end calls one after another before them', String(sequential), `${before.length} in all`);
-    figures.figure('floor: first screen + those round trips', ms(floor));
+    figures.figure('floor: first screen + those round trips + the launch delay', ms(floor), `${launchDelay} ms`);
+    const longest = Math.max(0, ...tasks.map(([, d]) => d));
+    figures.figure('longest main-thread task, launch to first tiles', ms(longest), 'goal ≤ 100 ms');
+    figures.figure(
+      'tasks over 100 ms; blocking time (over 50 ms each)',
+      `${tasks.filter(([, d]) => d > 100).length}; ${ms(tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0))}`,
+      `${tasks.length} tasks of 50 ms or more: ${tasks.map(([, d]) => Math.round(d)).join(', ')}`,
+    );
     figures.figure('layout shift of home, warm start', warmShift.toFixed(3), 'goal ≤ 0.02');
     figures.figure("layout shift of home, a cold sign-in's first page", coldShift.toFixed(3), 'goal ≤ 0.02');
     // The app's own time between one call's answer and the next call, where the floor counts none.

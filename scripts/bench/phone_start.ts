@@ -21,7 +21,7 @@ async function pictureDrawn(page: Page): Promise<number> {
   await page.waitForFunction(
     () => {
       const img = document.querySelector<HTMLImageElement>('[data-route="OnboardingScr"] img');
-      return img !== null && img.complete && img.naturalWidth > 0;
+      return img?.complete === true && img.naturalWidth > 0;
     },
     undefined,
     { timeout: 120_000, polling: 50 },

@@ -254,7 +254,7 @@ export const tapToPlaySection: BenchSection = {
     figures.figure(
       'tap on play to the audio playing',
       ms(tapToPlay),
-      `floor ${ms(floor)}, ${ratio(tapToPlay / floor, 1.3)}`,
+      `floor ${ms(floor)}, ${ratio(tapToPlay / floor, 1.2)}`,
     );
     if (audioAsked !== null) figures.figure('tap to the audio request', ms(audioAsked - origin - tap));
     figures.figure('a bare page: tap to playing, the same file', ms(bare));
