@@ -274,7 +274,7 @@ describe('the layers', () => {
     expect(zIndex(layer())).toBeGreaterThan(zIndex(player));
     // The popup tapped outside goes; the dialog stays until its own turn.
     await userEvent.click(
-      within(layer()).getByText('popup menu').closest('[data-route]')!.querySelector('[data-barrier]')!,
+      within(layer()).getByText('popup menu').closest('[data-route]')!.parentElement!.querySelector('[data-barrier]')!,
     );
     expect(app.nav().routes.map((r) => r.name)).toEqual(['/', 'Page', 'Rate']);
 

@@ -4,23 +4,20 @@ import MoreHoriz from '@mui/icons-material/MoreHoriz';
 import ShareIcon from '@mui/icons-material/Share';
 import StarHalf from '@mui/icons-material/StarHalf';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
 import { AppConfig } from '../config/app_config';
 import type { Series } from '../data/series';
 import type { Story } from '../data/story';
-import { AppStateModel } from '../models/app_state_model';
 import { UserStateModel } from '../models/user_state_model';
 import { shareText } from '../platform/share';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
-import { useBackHandler } from '../toolkit/back_handler';
 import type { GlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import { type TriText, tri } from '../utils/tri_text';
 import { showAlertLogin } from './alert_login';
+import { showPopupMenu } from './popup_menu';
 import { openRatingsDialog, type PostRatingCallback, postRatingText, type RatingsDialogState } from './ratings_dialog';
 import { RoundIconBox } from './round_icon_box';
 import { showSnack } from './snack_texts';
@@ -124,39 +121,34 @@ export function DetailsPopupMenu({
   ratingsDialogKey,
 }: DetailsPopupMenuProps) {
   const ctx = useScreenContext();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const theme = contextTheme(ctx);
-  // An open menu closes at the back key before anything under it sees the key.
-  useBackHandler(ctx.read(AppStateModel).navigatorKey, anchor !== null, () => {
-    setAnchor(null);
-    return true;
-  });
-  const select = (value: 'rating' | 'share') => {
-    setAnchor(null);
-    void FirebaseTracker.instance.logSelectContent({ contentType: 'btnDetailPopupMenu', itemId: value });
-    if (value === 'rating') openRatingsDialog(ctx, { scaffoldKey, onFetchRating, onPostRating, ratingsDialogKey });
-    else shareItem(ctx, story);
-  };
-  const entry = (value: 'rating' | 'share', caption: TriText, Icon: typeof StarHalf) => (
-    <MenuItem key={value} onClick={() => select(value)} sx={{ height: 48, gap: '16px' }}>
-      <Icon sx={{ fontSize: 25, color: theme.roles.lightPrimary }} />
-      <span style={{ ...pageTextStyle(theme), ...TextStyles.labelLightTextStyle(ctx) }}>{tri(ctx, caption)}</span>
-    </MenuItem>
-  );
-  return (
-    <>
-      <IconButton aria-label="Menu" aria-haspopup="menu" onClick={(e) => setAnchor(e.currentTarget)}>
-        <MoreHoriz sx={{ fontSize: 20, color: '#ffffff' }} />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { backgroundColor: theme.roles.background, backgroundImage: 'none' } } }}
+  const open = (opener: HTMLElement) => {
+    const entry = (close: () => void, value: 'rating' | 'share', caption: TriText, Icon: typeof StarHalf) => (
+      <MenuItem
+        key={value}
+        onClick={() => {
+          close();
+          void FirebaseTracker.instance.logSelectContent({ contentType: 'btnDetailPopupMenu', itemId: value });
+          if (value === 'rating')
+            openRatingsDialog(ctx, { scaffoldKey, onFetchRating, onPostRating, ratingsDialogKey });
+          else shareItem(ctx, story);
+        }}
+        sx={{ height: 48, gap: '16px' }}
       >
-        {entry('rating', postRatingText, StarHalf)}
-        {entry('share', shareCaptionText, ShareIcon)}
-      </Menu>
-    </>
+        <Icon sx={{ fontSize: 25, color: theme.roles.lightPrimary }} />
+        <span style={{ ...pageTextStyle(theme), ...TextStyles.labelLightTextStyle(ctx) }}>{tri(ctx, caption)}</span>
+      </MenuItem>
+    );
+    void showPopupMenu(
+      ctx,
+      opener,
+      (close) => [entry(close, 'rating', postRatingText, StarHalf), entry(close, 'share', shareCaptionText, ShareIcon)],
+      { backgroundColor: theme.roles.background, backgroundImage: 'none' },
+    );
+  };
+  return (
+    <IconButton aria-label="Menu" aria-haspopup="menu" onClick={(e) => open(e.currentTarget)}>
+      <MoreHoriz sx={{ fontSize: 20, color: '#ffffff' }} />
+    </IconButton>
   );
 }

@@ -5,23 +5,21 @@ import FilterList from '@mui/icons-material/FilterList';
 import HeadsetOutlined from '@mui/icons-material/HeadsetOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { type ComponentType, type CSSProperties, type KeyboardEvent, type ReactNode, useState } from 'react';
+import type { ComponentType, CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { SeriesList } from '../data/series_list';
-import { AppStateModel } from '../models/app_state_model';
 import { CategoriesModel } from '../models/categories_model';
 import { NewestModel } from '../models/newest_model';
 import { SeriesModel } from '../models/series_model';
 import { SettingsModel } from '../models/settings_model';
 import { StoriesModel } from '../models/stories_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
-import { useBackHandler } from '../toolkit/back_handler';
 import { useModel, useScreenContext } from '../toolkit/model_scope';
 import { type TriText, tri } from '../utils/tri_text';
 import { SeriesGridView } from './catalog_grids';
 import { CategoryListView } from './category_list_view';
 import type { Loader } from './grid_list_view';
+import { showPopupMenu } from './popup_menu';
 import { type TabController, TabPageView, useTabIndex } from './tab_views';
 
 export const homeTexts = {
@@ -202,59 +200,41 @@ export function HomeTabViews({
 export function HomeSearchFilters({ onParamChange }: { onParamChange: (value: string) => void }) {
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // The menu is made at its first opening and kept from then on, so it can play its closing.
-  const [made, setMade] = useState(false);
-  // The back key closes the open menu, as it would a menu route, rather than leave the app.
-  useBackHandler(ctx.read(AppStateModel).navigatorKey, anchor !== null, () => {
-    setAnchor(null);
-    return true;
-  });
-  const latest = ctx.read(SettingsModel).isListLatest;
-  const entries: Array<{ text: TriText; value: string; checked: boolean }> = [
-    { text: homeTexts.latest, value: 'latest', checked: latest },
-    { text: homeTexts.popular, value: 'popular', checked: !latest },
-  ];
+  const open = (opener: HTMLElement) => {
+    const latest = ctx.read(SettingsModel).isListLatest;
+    const entries: Array<{ text: TriText; value: string; checked: boolean }> = [
+      { text: homeTexts.latest, value: 'latest', checked: latest },
+      { text: homeTexts.popular, value: 'popular', checked: !latest },
+    ];
+    void showPopupMenu(
+      ctx,
+      opener,
+      (close) =>
+        entries.map((entry) => (
+          <MenuItem
+            key={entry.value}
+            data-value={entry.value}
+            onClick={() => {
+              close();
+              onParamChange(entry.value);
+            }}
+            sx={{ height: 48, minHeight: 48, minWidth: 160, justifyContent: 'space-between', gap: '16px' }}
+          >
+            <span style={{ ...pageTextStyle(theme), ...TextStyles.ratingTextStyle(ctx) }}>{tri(ctx, entry.text)}</span>
+            {entry.checked && <Check data-testid="list-order-check" sx={{ fontSize: 14, color: theme.roles.accent }} />}
+          </MenuItem>
+        )),
+      { backgroundColor: theme.roles.background, backgroundImage: 'none' },
+    );
+  };
   return (
-    <>
-      <IconButton
-        aria-label="List order"
-        aria-haspopup="menu"
-        onClick={(e) => {
-          setMade(true);
-          setAnchor(e.currentTarget);
-        }}
-        style={{ color: theme.roles.primary }}
-      >
-        <FilterList {...barIcon} />
-      </IconButton>
-      {made && (
-        <Menu
-          anchorEl={anchor}
-          open={anchor !== null}
-          onClose={() => setAnchor(null)}
-          slotProps={{ paper: { style: { backgroundColor: theme.roles.background, backgroundImage: 'none' } } }}
-        >
-          {entries.map((entry) => (
-            <MenuItem
-              key={entry.value}
-              data-value={entry.value}
-              onClick={() => {
-                setAnchor(null);
-                onParamChange(entry.value);
-              }}
-              sx={{ height: 48, minHeight: 48, minWidth: 160, justifyContent: 'space-between', gap: '16px' }}
-            >
-              <span style={{ ...pageTextStyle(theme), ...TextStyles.ratingTextStyle(ctx) }}>
-                {tri(ctx, entry.text)}
-              </span>
-              {entry.checked && (
-                <Check data-testid="list-order-check" sx={{ fontSize: 14, color: theme.roles.accent }} />
-              )}
-            </MenuItem>
-          ))}
-        </Menu>
-      )}
-    </>
+    <IconButton
+      aria-label="List order"
+      aria-haspopup="menu"
+      onClick={(e) => open(e.currentTarget)}
+      style={{ color: theme.roles.primary }}
+    >
+      <FilterList {...barIcon} />
+    </IconButton>
   );
 }

@@ -179,6 +179,7 @@ export function RatingsDialog({
   return (
     <Paper
       role="dialog"
+      aria-modal="true"
       aria-label={tri(ctx, postRatingText)}
       elevation={24}
       sx={{ padding: '20px', backgroundColor: theme.roles.background, backgroundImage: 'none' }}

@@ -113,6 +113,7 @@ export function StandInAccountChooser({ request }: { request: AccountRequest }) 
   return (
     <Paper
       role="dialog"
+      aria-modal="true"
       aria-label={title}
       elevation={24}
       sx={{

@@ -199,13 +199,13 @@ describe('the list order', () => {
   });
 });
 
-describe('the sign-out confirmation', () => {
-  /** Opens the drawer with the menu button, then runs its sign-out entry. */
-  const confirmFromDrawer = async () => {
-    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
-    await userEvent.click(await screen.findByRole('button', { name: 'drawer sign-out' }));
-  };
+/** Opens the drawer with the menu button, then runs its sign-out entry. */
+const confirmFromDrawer = async () => {
+  await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'drawer sign-out' }));
+};
 
+describe('the sign-out confirmation', () => {
   it('"No" and a tap outside close it with the member and the drawer kept; "Yes" signs out, then restarts', async () => {
     const signOut = vi.spyOn(UserStateModel.prototype, 'signOut').mockResolvedValue();
     const app = showHome();
@@ -270,6 +270,48 @@ describe('the sign-out confirmation', () => {
     await vi.waitFor(() => expect(unhandled).toHaveBeenCalledWith(failure, expect.anything()));
     process.off('unhandledRejection', unhandled);
     expect(screen.getByRole('dialog', { name: 'साइन आऊट' })).toBeInTheDocument();
+    expect(app.routeNames()).toEqual(['CatScr', undefined]);
+  });
+});
+
+describe('the home pop-ups are routes', () => {
+  const backSteps = () =>
+    analytics.events('select_content').filter((e) => e.params.item_id === 'navigationBackStep').length;
+  const openMenu = async () => {
+    const opener = orderButton()!;
+    await userEvent.click(opener);
+    return { opener, shown: () => screen.queryByRole('menuitem', { name: /Latest/ }) };
+  };
+  const openDialog = async () => {
+    await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+    const opener = await screen.findByRole('button', { name: 'drawer sign-out' });
+    await userEvent.click(opener);
+    return { opener, shown: () => screen.queryByRole('dialog', { name: 'Sign Out' }) };
+  };
+  const lastBarrier = () => [...document.querySelectorAll('[data-barrier]')].at(-1)!;
+
+  it.each([
+    ['the list-order menu', 'the back key', openMenu],
+    ['the list-order menu', 'Escape', openMenu],
+    ['the list-order menu', 'a tap outside', openMenu],
+    ['the sign-out dialog', 'the back key', openDialog],
+    ['the sign-out dialog', 'Escape', openDialog],
+    ['the sign-out dialog', 'a tap outside', openDialog],
+  ])('%s closes at %s, logs one step back and gives the focus back to its opener', async (_n, how, open) => {
+    const app = showHome();
+    const { opener, shown } = await open();
+    expect(shown()).not.toBeNull();
+    expect(app.routeNames()).toHaveLength(2);
+    expect(app.nav().top!.kind).not.toBe('page');
+    // The focus is inside the pop-up while it shows.
+    expect(document.activeElement).not.toBe(opener);
+    const before = backSteps();
+    if (how === 'the back key') await act(() => app.nav().handleBack());
+    else if (how === 'Escape') await userEvent.keyboard('{Escape}');
+    else await userEvent.click(lastBarrier());
+    await vi.waitFor(() => expect(shown()).toBeNull());
     expect(app.routeNames()).toEqual(['CatScr']);
+    expect(backSteps()).toBe(before + 1);
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -1,11 +1,11 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { GenericAppBar } from '../components/generic_app_bar';
@@ -19,10 +19,10 @@ import { SettingsModel } from '../models/settings_model';
 import { UserStateModel } from '../models/user_state_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
 import { openRoute, restartAtLaunch } from '../routes/open_route';
-import { useBackHandler } from '../toolkit/back_handler';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
+import { Transitions } from '../toolkit/navigator';
 import { PageFrame, type ScaffoldState } from '../toolkit/page_frame';
 import { tri } from '../utils/tri_text';
 import { BookshelfListScr } from './bookshelf_list_scr';
@@ -45,10 +45,6 @@ function SettingsTabPage() {
 export class CategoriesScrState {
   readonly tabController = new TabController(4);
   readonly scaffoldKey = new GlobalKey<ScaffoldState>();
-  /** Set while the sign-out confirmation shows; the view renders it. */
-  signOutOpen = false;
-  onSignOutChange: (open: boolean) => void = () => undefined;
-
   constructor(readonly context: ScreenContext) {}
 
   /** Routing of a notification that opened the app. */
@@ -74,7 +70,14 @@ export class CategoriesScrState {
     restartAtLaunch(this.context);
   };
 
-  signOut = (): void => this.onSignOutChange(true);
+  /** The sign-out confirmation, as a dialog route over the home screen and its open drawer. */
+  signOut = (): void => {
+    void this.context.read(AppStateModel).navigatorKey.currentState?.push({
+      kind: 'dialog',
+      transition: Transitions.fade(225),
+      element: <SignOutDialog state={this} />,
+    });
+  };
 
   dispose(): void {
     this.tabController.dispose();
@@ -86,7 +89,7 @@ export class CategoriesScrState {
    */
   async confirmSignOut(dialogContext: ScreenContext): Promise<void> {
     await this.context.read(UserStateModel).signOut(dialogContext);
-    this.onSignOutChange(false);
+    this.context.read(AppStateModel).navigatorKey.currentState?.pop();
     restartAtLaunch(this.context);
   }
 }
@@ -96,13 +99,6 @@ export function CategoriesScr() {
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
   const [state] = useState(() => new CategoriesScrState(ctx));
-  const [signOutOpen, setSignOutOpen] = useState(false);
-  // The dialog is made at its first opening and kept from then on, so it can play its closing.
-  const [signOutMade, setSignOutMade] = useState(false);
-  state.onSignOutChange = (open) => {
-    if (open) setSignOutMade(true);
-    setSignOutOpen(open);
-  };
   useCreation(() => {
     void state.handleDeepLink();
     void state.handleRateMyApp();
@@ -155,29 +151,25 @@ export function CategoriesScr() {
           <HomeBottomTabBar tabController={state.tabController} />
         </div>
       </PageFrame>
-      {signOutMade && <SignOutDialog state={state} open={signOutOpen} />}
     </SafeArea>
   );
 }
 
-/** "Sign Out": "No" or a tap outside closes it; "Yes" signs out and starts the app again. */
-function SignOutDialog({ state, open }: { state: CategoriesScrState; open: boolean }) {
+/** "Sign Out": "No", a tap outside and the back key close it; "Yes" signs out and starts the app again. */
+function SignOutDialog({ state }: { state: CategoriesScrState }) {
   const ctx = useScreenContext();
   const theme = contextTheme(ctx);
   const text = pageTextStyle(theme);
   const button = { ...text, ...TextStyles.ratingBoldTextStyle(ctx), textTransform: 'none' as const };
-  const close = () => state.onSignOutChange(false);
-  // The back key closes it as a tap outside does, rather than leave the app from under it.
-  useBackHandler(ctx.read(AppStateModel).navigatorKey, open, () => {
-    close();
-    return true;
-  });
+  const close = () => ctx.read(AppStateModel).navigatorKey.currentState?.pop();
   return (
-    <Dialog
-      open={open}
-      onClose={close}
+    <Paper
+      role="dialog"
+      aria-modal="true"
       aria-labelledby="sign-out-title"
-      slotProps={{ paper: { style: { backgroundColor: theme.roles.background } } }}
+      elevation={24}
+      style={{ backgroundColor: theme.roles.background }}
+      sx={{ m: 4, maxWidth: 600, maxHeight: 'calc(100% - 64px)', display: 'flex', flexDirection: 'column' }}
     >
       <DialogTitle id="sign-out-title" style={{ ...text, ...TextStyles.menuTextStyle(ctx) }}>
         {tri(ctx, homeTexts.signOutTitle)}
@@ -193,6 +185,6 @@ function SignOutDialog({ state, open }: { state: CategoriesScrState; open: boole
           {tri(ctx, homeTexts.signOutYes)}
         </Button>
       </DialogActions>
-    </Dialog>
+    </Paper>
   );
 }

@@ -8,7 +8,7 @@ import { appScreens } from '../routes/app_screens';
 import { queueOf, screenTestBench } from '../testing/player_run';
 import { showScreen } from '../testing/screen_harness';
 
-screenTestBench();
+const bench = screenTestBench();
 
 let audio: FakeAudioPlatform;
 
@@ -63,6 +63,22 @@ describe('the player overlay', () => {
     await userEvent.click(screen.getByTestId('player-mini'));
     expect(await screen.findByText('0:00:12')).toBeVisible();
     expect(audio.players.length).toBe(1);
+  });
+
+  it('the cover menu is a pop-up route: the back key closes it with a step back, the focus back on its button', async () => {
+    const app = await playingOverHome();
+    const button = within(screen.getByTestId('player-full')).getByRole('button', { name: 'Menu' });
+    await userEvent.click(button);
+    expect(await screen.findByRole('menuitem', { name: 'Post Rating' })).toHaveFocus();
+    expect(app.nav().top!.kind).toBe('popup');
+    const backSteps = () => bench.events('select_content').filter((e) => e.item_id === 'navigationBackStep').length;
+    const before = backSteps();
+    await app.back();
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    expect([backSteps(), app.routeNames()]).toEqual([before + 1, ['CatScr']]);
+    expect(button).toHaveFocus();
+    // The full view is still up: the menu took the key.
+    expect(screen.getByTestId('player-full')).toBeVisible();
   });
 
   it('a dialog over the full view takes the back key first', async () => {

@@ -1,3 +1,4 @@
+import Modal from '@mui/material/Modal';
 import {
   type AnimationEvent,
   type CSSProperties,
@@ -431,27 +432,39 @@ function RouteView({
       </div>
     );
   }
+  // Dialogs and popups are the UI library's modals: the focus stays inside while they are on top, Escape is the
+  // back key, and the focus goes back to whatever had it before them once they have left.
+  const onTop = () => controller.top === route;
   return (
-    <div
-      data-route={route.name}
-      data-route-kind={route.kind}
-      style={style}
-      inert={inert}
-      onAnimationEnd={onAnimationEnd}
+    <Modal
+      open
+      disableScrollLock
+      onClose={(_event, reason) => {
+        if (!onTop()) return;
+        if (reason === 'escapeKeyDown') void controller.maybePop();
+        else if (route.barrierDismissible) controller.pop();
+      }}
+      slotProps={{
+        backdrop: {
+          transitionDuration: 0,
+          // @ts-expect-error: a data attribute the tests find the barrier by
+          'data-barrier': true,
+          style: { backgroundColor: route.kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent', animation },
+        },
+      }}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the modal barrier; the back key dismisses too */}
-      {/* biome-ignore lint/a11y/useKeyWithClickEvents: the modal barrier; the back key dismisses too */}
       <div
-        data-barrier
-        style={{ ...layer, background: route.kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent' }}
-        onClick={() => {
-          if (route.barrierDismissible && controller.top === route) controller.pop();
-        }}
-      />
-      <div style={{ ...layer, pointerEvents: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ pointerEvents: 'auto' }}>{content}</div>
+        data-route={route.name}
+        data-route-kind={route.kind}
+        style={{ ...style, outline: 'none', pointerEvents: 'none' }}
+        inert={inert}
+        onAnimationEnd={onAnimationEnd}
+      >
+        <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div style={{ pointerEvents: 'auto' }}>{content}</div>
+        </div>
       </div>
-    </div>
+    </Modal>
   );
 }
 
