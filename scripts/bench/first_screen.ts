@@ -1,6 +1,6 @@
 // Reading a start from the page: the app's performance marks and the service worker that makes the next start warm.
 import type { Page } from '@playwright/test';
-import { StartMarks } from '../../src/start_marks';
+import { StartMarks } from '../../src/utils/start_marks';
 
 export { StartMarks };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { JsonReadError } from '../utils/json_read';
 import { Category } from './category';
 import { HorizontalScroll } from './horizontal_scroll';
-import { JsonReadError } from './json_read';
 import { Series } from './series';
 import { Story } from './story';
 import { seriesElement, storyElement } from './testing/catalog_fixtures';

@@ -1,5 +1,5 @@
+import { itemsOf, member, objectOf, optionalText, pictureUrls, shown, textOr } from '../utils/json_read';
 import { ItemData } from './item_data';
-import { itemsOf, member, objectOf, optionalText, pictureUrls, shown, textOr } from './json_read';
 
 export interface CategoryFields {
   idItem?: string;

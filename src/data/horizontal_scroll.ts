@@ -1,4 +1,4 @@
-import { arrayOf, member, objectOf, optionalText } from './json_read';
+import { arrayOf, member, objectOf, optionalText } from '../utils/json_read';
 import { Storylist } from './storylist';
 
 /** One named row of stories on the home screen. */

@@ -1,5 +1,5 @@
+import { arrayOf, JsonReadError, member, objectOf, parseJson } from '../utils/json_read';
 import { HorizontalScroll } from './horizontal_scroll';
-import { arrayOf, JsonReadError, member, objectOf, parseJson } from './json_read';
 
 /** The home screen's named rows. */
 export class HorizontalScrollList {

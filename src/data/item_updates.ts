@@ -1,5 +1,5 @@
+import { arrayOf, type JsonObject, JsonReadError, member, objectOf, parseJson } from '../utils/json_read';
 import type { ItemData } from './item_data';
-import { arrayOf, type JsonObject, JsonReadError, member, objectOf, parseJson } from './json_read';
 
 export interface ItemIds {
   idItem: string | undefined;

@@ -1,5 +1,5 @@
+import { arrayOf, type JsonObject, member, objectOf, textForm, textOr } from '../utils/json_read';
 import { ItemData } from './item_data';
-import { arrayOf, type JsonObject, member, objectOf, textForm, textOr } from './json_read';
 
 /** The first entry of an array that must be there (it may be empty). */
 export function requiredFirst(element: JsonObject, key: string): JsonObject | undefined {

@@ -1,5 +1,5 @@
+import { JsonReadError, member, objectOf, textForm } from '../utils/json_read';
 import { ItemData } from './item_data';
-import { JsonReadError, member, objectOf, textForm } from './json_read';
 import { requiredFirst, titleAndContent } from './notification_data';
 
 /** The code of an offer: a text once unlocked; a flag, null or nothing while it is not. */

@@ -1,4 +1,4 @@
-import { decimalFromText, isJsonObject, member, parseJson, textForm } from './json_read';
+import { decimalFromText, isJsonObject, member, parseJson, textForm } from '../utils/json_read';
 
 /** A rating reply's first `value` (a text or a number) as a decimal; anything unreadable gives 0. */
 export function ratingFromReply(text: string): number {

@@ -1,14 +1,3 @@
-import { ItemData } from './item_data';
-import {
-  appendFromJsonSilently,
-  type ItemIds,
-  indexOfIds,
-  markReadIn,
-  readsEntry,
-  readsReply,
-  setProgressIn,
-  toggleFavIn,
-} from './item_updates';
 import {
   arrayOf,
   decimalField,
@@ -25,7 +14,18 @@ import {
   pictureUrls,
   textForm,
   textOr,
-} from './json_read';
+} from '../utils/json_read';
+import { ItemData } from './item_data';
+import {
+  appendFromJsonSilently,
+  type ItemIds,
+  indexOfIds,
+  markReadIn,
+  readsEntry,
+  readsReply,
+  setProgressIn,
+  toggleFavIn,
+} from './item_updates';
 import { Story } from './story';
 
 /** Every field of a series; a field left out stays absent (a series made with nothing has no episode list). */

@@ -1,6 +1,6 @@
+import { member, optionalFlag } from '../utils/json_read';
 import { ItemList } from './item_list';
 import { appendFromJsonSilently, type ItemIds, markReadIn, readsEntry, readsReply, toggleFavIn } from './item_updates';
-import { member, optionalFlag } from './json_read';
 import { Series } from './series';
 
 export class SeriesList extends ItemList<Series> {

@@ -1,4 +1,3 @@
-import { ItemData } from './item_data';
 import {
   arrayOf,
   decimalField,
@@ -16,7 +15,8 @@ import {
   pictureUrls,
   textForm,
   textOr,
-} from './json_read';
+} from '../utils/json_read';
+import { ItemData } from './item_data';
 
 /** Every field of a story; a field left out stays absent. */
 export interface StoryFields {

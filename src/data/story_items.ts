@@ -1,6 +1,6 @@
+import { shown } from '../utils/json_read';
 import { ItemList } from './item_list';
 import { appendFromJsonSilently, type ItemIds, markReadIn, setProgressIn } from './item_updates';
-import { shown } from './json_read';
 import { Story } from './story';
 
 /** What a list of stories and a list of episodes have in common. */

@@ -1,5 +1,5 @@
+import { arrayOf, itemsOf, member, parseJson, textOr } from '../utils/json_read';
 import { toggleFavIn } from './item_updates';
-import { arrayOf, itemsOf, member, parseJson, textOr } from './json_read';
 import { Story } from './story';
 import { StoryItems } from './story_items';
 

@@ -1,11 +1,11 @@
 import { HorizontalScrollList } from '../data/horizontal_scroll_list';
-import { isJsonObject } from '../data/json_read';
 import { SeriesList } from '../data/series_list';
 import { SeriesService } from '../services/series_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { afterFrame } from '../toolkit/timing';
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject } from '../utils/json_read';
 import type { ReadUpdate } from './list_updates';
 import { PageCursor } from './paged_fetch';
 import { SettingsModel } from './settings_model';

@@ -1,4 +1,3 @@
-import { isJsonObject } from '../data/json_read';
 import { appLanguageKeys } from '../data/language';
 import { LOGIN_TYPE, UserLogin } from '../data/user_login';
 import { tokenVault } from '../platform/token_vault';
@@ -9,6 +8,7 @@ import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { apiUrl } from '../utils/api_url';
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject } from '../utils/json_read';
 import { withKindLock } from '../utils/kind_lock';
 import type { RequestAuthorization } from '../utils/request_authorization';
 import { shortRequest } from '../utils/request_params';

@@ -1,6 +1,6 @@
-import { firstScreenShown } from '../start_marks';
 import { delay } from '../toolkit/timing';
 import { debugLog } from '../utils/debug_log';
+import { firstScreenShown } from '../utils/start_marks';
 
 /** Longest wait for a first screen (a tab that waits for another, a debug start) before registering anyway. */
 const firstScreenWaitMs = 10_000;

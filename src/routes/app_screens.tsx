@@ -5,10 +5,10 @@
 import { type ComponentType, type ReactNode, Suspense, useLayoutEffect } from 'react';
 import type { PlayerScreenState } from '../models/player_state_model';
 import type { AccountChooser, ChosenAccount } from '../platform/sign_in/account_chooser';
-import { markStart, StartMarks } from '../start_marks';
 import { type Chunk, type ChunkComponent, lazy } from '../toolkit/chunks';
 import type { GlobalKey } from '../toolkit/keys';
 import { type NavigatorController, type RouteSpec, type Transition, Transitions } from '../toolkit/navigator';
+import { markStart, StartMarks } from '../utils/start_marks';
 import type { AppScreens, RouteName, RouteParams } from './route_table';
 
 /** A screen's chunk, from the module's export of that name. */

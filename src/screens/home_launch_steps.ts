@@ -1,6 +1,5 @@
 import { showRateMyAppDialog } from '../components/rate_my_app_dialog';
 import { AppConfig } from '../config/app_config';
-import { isJsonObject, type JsonObject, member } from '../data/json_read';
 import { Series } from '../data/series';
 import { Story } from '../data/story';
 import { Storylist } from '../data/storylist';
@@ -13,6 +12,7 @@ import type { RouteCall } from '../routes/route_table';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { zeroDelay } from '../toolkit/timing';
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject, type JsonObject, member } from '../utils/json_read';
 
 /** A payload member: a text, or absent; anything else is not a payload of ours. */
 function payloadText(data: JsonObject, key: string): string | undefined {

@@ -1,10 +1,10 @@
 import { showSnackText } from '../components/snack_text';
 import { AppConfig } from '../config/app_config';
-import { isJsonObject } from '../data/json_read';
 import { LOGIN_TYPE } from '../data/user_login';
 import { UserStateModel } from '../models/user_state_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject } from '../utils/json_read';
 import { tri } from '../utils/tri_text';
 import { signingInText } from './sign_in_texts';
 

@@ -1,5 +1,4 @@
 import { type ItemIds, sameIds } from '../data/item_updates';
-import { integerFromText } from '../data/json_read';
 import { Story } from '../data/story';
 import { BookshelfModel } from '../models/bookshelf_model';
 import { FavouritesModel } from '../models/favourites_model';
@@ -14,6 +13,7 @@ import { TagListModel } from '../models/tag_list_model';
 import { UpcomingIndiModel } from '../models/upcoming_indi_model';
 import { UserLoginModel } from '../models/user_login_model';
 import type { ScreenContext } from '../toolkit/model_scope';
+import { integerFromText } from '../utils/json_read';
 import { listingRequest, shortRequest } from '../utils/request_params';
 import { CatalogService, favouriteSaved, idPairs, languages, ratingSaved, startRowCall } from './catalog_requests';
 

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../config/app_config';
-import { isJsonObject } from '../../data/json_read';
 import { debugLog } from '../../utils/debug_log';
+import { isJsonObject } from '../../utils/json_read';
 import { clientSlot } from '../client_slot';
 import { isNetworkFailure, networkMayBeBack } from '../connectivity';
 import { deviceId, postStandIn } from '../stand_in';

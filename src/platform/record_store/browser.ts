@@ -1,6 +1,6 @@
-import { markStart, StartMarks } from '../../start_marks';
 import { type BackendFactory, DatabaseHelper, type RecordStoreBackend } from '../../utils/database_helper';
 import { debugLog } from '../../utils/debug_log';
+import { markStart, StartMarks } from '../../utils/start_marks';
 import { exposeForTests } from '../test_hooks';
 import { firstStartBackend } from './first_start';
 import type { OpenResult, StoreReply, StoreRequest } from './protocol';
