@@ -1,5 +1,6 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { Suspense, useSyncExternalStore } from 'react';
 import { recordStoreState } from './platform/record_store/browser';
+import { lazy } from './toolkit/chunks';
 import { rememberedAppLanguage } from './utils/remembered_language';
 import type { TriText } from './utils/tri_text';
 
@@ -8,7 +9,6 @@ export const openElsewhereTexts: TriText = [
   'हार्क पेबल दुसऱ्या टॅबमध्ये उघडे आहे. इथे वापरण्यासाठी ते तिथे बंद करा.',
   'हार्क पेबल दूसरे टैब में खुला है। यहाँ इस्तेमाल करने के लिए उसे वहाँ बंद करें।',
 ];
-export const storageUnavailableText = 'Storage is not available: what you change is kept only for this visit.';
 
 /** Shown instead of the app while another tab holds the record store, in the language last chosen here. */
 export function OpenElsewhereNotice() {

@@ -2,8 +2,9 @@ import CloseIcon from '@mui/icons-material/Close';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
-import { storageUnavailableText } from './record_store_notices';
 import { ModalLayerPortal } from './toolkit/modal_layer';
+
+export const storageUnavailableText = 'Storage is not available: what you change is kept only for this visit.';
 
 /**
  * The notice of a visit without persistent storage; stays until closed. Loaded only when needed. It is drawn

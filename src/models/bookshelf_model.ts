@@ -8,7 +8,7 @@ import { ListLoad } from './paged_fetch';
 
 /** The single stories and episodes the member has begun; every call after a load has ended reloads. */
 export class BookshelfModel extends MemberListsModel {
-  readonly bookshelfService = new BookshelfService();
+  readonly bookshelfService = new BookshelfService(this);
   readonly episodeList = new EpisodeList();
   flagRefreshEpisodes = true;
   private readonly episodeLoad = new ListLoad<BookshelfModel>(this, 'flagRefreshEpisodes');

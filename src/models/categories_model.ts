@@ -6,7 +6,7 @@ import { PageCursor } from './paged_fetch';
 
 /** The categories of the home screen's categories tab, paged. */
 export class CategoriesModel extends BaseModel {
-  readonly categoriesService = new CategoriesService();
+  readonly categoriesService = new CategoriesService(this);
   lastCount = 0;
   flagRefresh = true;
   private readonly paging = new PageCursor<CategoriesModel>(this, 'flagRefresh', 'lastCount');

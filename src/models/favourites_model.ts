@@ -9,7 +9,7 @@ import { ListLoad } from './paged_fetch';
 
 /** The member's favourite stories and series. A list that loaded items is not asked for again. */
 export class FavouritesModel extends MemberListsModel {
-  readonly favouriteService = new FavouriteService();
+  readonly favouriteService = new FavouriteService(this);
   readonly seriesList = new SeriesList();
   flagRefreshSeries = true;
   private readonly seriesLoad = new ListLoad<FavouritesModel>(this, 'flagRefreshSeries');

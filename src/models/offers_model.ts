@@ -8,7 +8,7 @@ import { PageCursor, recordGuard } from './paged_fetch';
 
 /** The member's available and unlocked offers, each list paged, and the unlock of one offer. */
 export class OffersModel extends BaseModel {
-  readonly service = new OfferService();
+  readonly service = new OfferService(this);
   offerlist = new Offerlist();
   offerlistUnlocked = new Offerlist();
   lastCountOffers = 0;

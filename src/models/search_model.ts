@@ -4,7 +4,7 @@ import { QueryListsModel } from './query_lists_model';
 
 /** What a search text finds. */
 export class SearchModel extends QueryListsModel {
-  readonly searchService = new SearchService();
+  readonly searchService = new SearchService(this);
   searchString = '';
 
   constructor(readonly context: ScreenContext) {

@@ -4,7 +4,7 @@ import { QueryListsModel } from './query_lists_model';
 
 /** What is listed under one tag (a category's name). */
 export class TagListModel extends QueryListsModel {
-  readonly tagListService = new TagListService();
+  readonly tagListService = new TagListService(this);
   tag = '';
 
   constructor(readonly context: ScreenContext) {

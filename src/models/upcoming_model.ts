@@ -6,7 +6,7 @@ import { PageCursor } from './paged_fetch';
 
 /** The announced episodes of the upcoming screen, paged. */
 export class UpcomingModel extends BaseModel {
-  readonly upcomingService = new UpcomingService();
+  readonly upcomingService = new UpcomingService(this);
   lastCount = 0;
   flagRefresh = true;
   private readonly paging = new PageCursor<UpcomingModel>(this, 'flagRefresh', 'lastCount');

@@ -1,4 +1,4 @@
-import { CategoriesModel } from '../models/categories_model';
+import type { CategoriesModel } from '../models/categories_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { listingRequest } from '../utils/request_params';
 import { CatalogService, languages } from './catalog_requests';
@@ -7,9 +7,14 @@ import { CatalogService, languages } from './catalog_requests';
 const path = '/harkpebble/get_public_individual_stream_timewise_no_lang';
 
 export class CategoriesService extends CatalogService {
+  /** The model it fills, which makes it. */
+  constructor(private readonly owner: CategoriesModel) {
+    super();
+  }
+
   /** The next page; an unreadable category fails the call after the ones before it were appended. */
   async fetch(context: ScreenContext): Promise<void> {
-    const target = context.read(CategoriesModel).categoryList;
+    const target = this.owner.categoryList;
     const params = listingRequest([
       ['idStream', '1'],
       ['offset', String(target.getLength())],

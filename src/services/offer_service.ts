@@ -1,6 +1,6 @@
 import type { Offer } from '../data/offer_data';
 import type { Offerlist } from '../data/offerlist_data';
-import { OffersModel } from '../models/offers_model';
+import type { OffersModel } from '../models/offers_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { apiUrl } from '../utils/api_url';
 import { shortRequest } from '../utils/request_params';
@@ -14,15 +14,18 @@ export const offerPaths = {
 
 /** The offers service. */
 export class OfferService {
+  /** The model it fills, which makes it. */
+  constructor(private readonly owner: OffersModel) {}
+
   readonly serviceBuilder = new ServiceBuilder();
 
   /** The next page of available offers, appended to the given list record (the model's current one by default). */
   fetchOffers(context: ScreenContext, target?: Offerlist): Promise<void> {
-    return this.fetchInto(context, offerPaths.offers, target ?? context.read(OffersModel).offerlist);
+    return this.fetchInto(context, offerPaths.offers, target ?? this.owner.offerlist);
   }
 
   fetchOffersUnlocked(context: ScreenContext, target?: Offerlist): Promise<void> {
-    return this.fetchInto(context, offerPaths.unlocked, target ?? context.read(OffersModel).offerlistUnlocked);
+    return this.fetchInto(context, offerPaths.unlocked, target ?? this.owner.offerlistUnlocked);
   }
 
   /** The reply text as the request path gives it; the caller decides whether it is a code. */
@@ -35,7 +38,7 @@ export class OfferService {
   }
 
   private async fetchInto(context: ScreenContext, path: string, target: Offerlist): Promise<void> {
-    const sameMember = context.read(OffersModel).sameMember();
+    const sameMember = this.owner.sameMember();
     const params = shortRequest([['offset', String(target.getLength())]]);
     const text = await this.serviceBuilder.callApiPost(params, apiUrl(path), context);
     // Another member's offers, and their codes, never land in this member's lists.
