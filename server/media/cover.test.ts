@@ -8,17 +8,17 @@ import {
   coverColours,
   coverDrawing,
   coverFonts,
-  coverPng,
+  coverJpeg,
   DrawnCovers,
   drawCover,
   layoutTitle,
 } from './cover';
 
-/** A PNG's size and the RGB of its pixels, as a browser decodes it. */
-function readPng(png: Buffer): { width: number; height: number; at: (x: number, y: number) => number[] } {
-  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+/** A JPEG's size and the RGB of its pixels, as a browser decodes it. */
+function readJpeg(jpeg: Buffer): { width: number; height: number; at: (x: number, y: number) => number[] } {
+  expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   const image = new Image();
-  image.src = png;
+  image.src = jpeg;
   const canvas = createCanvas(image.width, image.height);
   const ctx = canvas.getContext('2d');
   ctx.drawImage(image, 0, 0);
@@ -72,7 +72,7 @@ function changedBox(plain: CoverItem, other: CoverItem) {
 describe('drawn covers', () => {
   const { app, db, call } = catalogBackend();
 
-  it('the catalog hands out PNG covers, served at the size each name gives', async () => {
+  it('the catalog hands out JPEG covers, served at the size each name gives', async () => {
     const reply = await call(paths.ratingwise, { ...listingKeys, idStream: '2', offset: '0', languages: ['english'] });
     const first = (reply.value as Array<{ pictures: Array<Record<string, string>> }>)[0]!.pictures[0]!;
     for (const [field, pixels] of [
@@ -80,9 +80,9 @@ describe('drawn covers', () => {
       ['pathProcessed', 300],
       ['pathThumbnail', 120],
     ] as const) {
-      expect(first[field]).toMatch(/^\/media\/cover\/\d+\/\w+\.png$/);
-      const png = readPng(Buffer.from(await (await app.request(first[field]!)).arrayBuffer()));
-      expect([png.width, png.height]).toEqual([pixels, pixels]);
+      expect(first[field]).toMatch(/^\/media\/cover\/\d+\/\w+\.jpg$/);
+      const picture = readJpeg(Buffer.from(await (await app.request(first[field]!)).arrayBuffer()));
+      expect([picture.width, picture.height]).toEqual([pixels, pixels]);
     }
   });
 
@@ -94,7 +94,7 @@ describe('drawn covers', () => {
     (_, item, pixels) => {
       const d = coverDrawing(item);
       const scale = pixels / d.width;
-      const png = readPng(coverPng(item, pixels));
+      const png = readJpeg(coverJpeg(item, pixels));
       expect([png.width, png.height]).toEqual([pixels, Math.round(100 * scale)]);
       const clear = (x: number, y: number) => d.circles.every((c) => Math.hypot(x - c.cx, y - c.cy) > c.r + 2);
       const gradientAt = (x: number, y: number) =>
@@ -226,7 +226,7 @@ describe('drawn covers', () => {
       kind === 'episode'
         ? { id, hue, title: series.title, episode_no: 1 }
         : { id, hue, title: '', episode_no: null, stream: 1 };
-    const served = Buffer.from(await (await app.request(`/media/cover/${id}/thumbnail.png`)).arrayBuffer());
-    expect(served.equals(coverPng(expected, 120))).toBe(true);
+    const served = Buffer.from(await (await app.request(`/media/cover/${id}/thumbnail.jpg`)).arrayBuffer());
+    expect(served.equals(coverJpeg(expected, 120))).toBe(true);
   });
 });

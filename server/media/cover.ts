@@ -223,9 +223,12 @@ export function drawCover(d: CoverDrawing, pixels: number): Canvas {
   return canvas;
 }
 
-/** The cover as a PNG, drawn here once so the browser only decodes it. */
-export function coverPng(item: CoverItem, pixels: number): Buffer {
-  return drawCover(coverDrawing(item), pixels).toBuffer('image/png');
+/**
+ * The cover as a JPEG, drawn here once so the browser only decodes it. A cover is opaque, and the canvas dithers
+ * its gradients, which makes a PNG of one three to four times the size of a JPEG that looks the same.
+ */
+export function coverJpeg(item: CoverItem, pixels: number): Buffer {
+  return drawCover(coverDrawing(item), pixels).toBuffer('image/jpeg', 92);
 }
 
 /** Covers already drawn, the least recently served dropped first once they hold more than `maxBytes`. */

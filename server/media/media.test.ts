@@ -176,10 +176,10 @@ describe('covers', () => {
     ['original', 600],
     ['processed', 300],
     ['thumbnail', 120],
-  ])('serves the %s picture as a PNG of %i pixels', async (size, pixels) => {
-    const response = await app.request(`/media/cover/${story}/${size}.png`);
+  ])('serves the %s picture as a JPEG of %i pixels', async (size, pixels) => {
+    const response = await app.request(`/media/cover/${story}/${size}.jpg`);
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
     const image = new Image();
     image.src = Buffer.from(await response.arrayBuffer());
     expect([image.width, image.height]).toEqual([pixels, pixels]);
@@ -189,11 +189,11 @@ describe('covers', () => {
     const upcoming = db.prepare('SELECT id FROM catalog_items WHERE upcoming = 1 LIMIT 1').get() as { id: number };
     for (const path of [
       `/media/audio/${upcoming.id}.wav`,
-      '/media/cover/999999/original.png',
-      `/media/cover/${story}/huge.png`,
-      `/media/cover/${story}/original.jpg`,
+      '/media/cover/999999/original.jpg',
+      `/media/cover/${story}/huge.jpg`,
       `/media/cover/${story}/original.svg`,
-      '/media/cover/..%2F..%2Fetc/original.png',
+      `/media/cover/${story}/original.png`,
+      '/media/cover/..%2F..%2Fetc/original.jpg',
       '/media/audio/999999.wav',
       `/media/audio/${series.id}.wav`,
       `/media/audio/${story}.mp3`,

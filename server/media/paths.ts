@@ -8,7 +8,7 @@ export type CoverSize = keyof typeof coverSizes;
 
 /** Covers are handed out as pictures the browser decodes off its main thread. */
 export function coverPath(id: number, size: CoverSize): string {
-  return `/media/cover/${id}/${size}.png`;
+  return `/media/cover/${id}/${size}.jpg`;
 }
 
 export function audioPath(id: number): string {

@@ -10,7 +10,7 @@ export interface PictureRow {
 
 /** Where a message's or an offer's picture is served. */
 export function picturePath(kind: 'updates' | 'offers', id: number, size: CoverSize): string {
-  return `/pictures/${kind}/${id}/${size}.png`;
+  return `/pictures/${kind}/${id}/${size}.jpg`;
 }
 
 /** Pictures drawn like the catalog covers, with the row's title, for the rows that `find` knows to have one. */

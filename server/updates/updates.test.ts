@@ -63,9 +63,9 @@ describe('the updates inbox', () => {
     expect(kinds).toEqual(new Set(['1-1', '1-0', '0-1', '0-0']));
     const withPicture = all.find((e) => e.pictures.length === 1)!;
     const picture = await b.app.request(withPicture.pictures[0].pathOriginal);
-    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     const withoutPicture = all.find((e) => e.pictures.length === 0)!;
-    expect((await b.app.request(`/pictures/updates/${withoutPicture.items.idProductitems}/original.png`)).status).toBe(
+    expect((await b.app.request(`/pictures/updates/${withoutPicture.items.idProductitems}/original.jpg`)).status).toBe(
       404,
     );
   });
