@@ -154,8 +154,8 @@ describe('audio', () => {
     const reply = await app.request(`/media/audio/${long.id}.wav`, { headers: { range: 'bytes=0-1023' } });
     expect(reply.status).toBe(206);
     expect((await bytes(reply)).length).toBe(1024);
-    // made whole before answering, an hour took seconds and sat in the database
-    expect(performance.now() - started).toBeLessThan(1000);
+    // made whole before answering, an hour took 3 s here and sat in the database
+    expect(performance.now() - started).toBeLessThan(2000);
     expect(readdirSync(audioDir).filter((f) => f.startsWith(`${long.id}-`))).toHaveLength(1);
     const size = db
       .prepare('SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()')
