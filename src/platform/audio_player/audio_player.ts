@@ -28,9 +28,7 @@ export interface PlayOptions {
   notification: MediaNotification;
 }
 
-/** Result codes the player answers; callers ignore them. */
-export const resultOk = 1;
-export const resultFail = 0;
+export { microsFromSeconds, resultFail, resultOk } from './audio_values';
 
 /**
  * One audio player of the platform: it plays one address at a time in the background, shows the media
@@ -79,8 +77,4 @@ export function wholeSeconds(t: Micros): number {
 
 export function wholeMillis(t: Micros): number {
   return Math.trunc(t / 1000);
-}
-
-export function microsFromSeconds(seconds: number): Micros {
-  return Math.round(seconds * 1_000_000);
 }

@@ -1,17 +1,15 @@
 import { type Reachability, reachability } from '../reachability';
 import { exposeForTests } from '../test_hooks';
-import {
-  type AudioPlatform,
-  type AudioPlayer,
-  type MediaNotification,
-  type Micros,
-  microsFromSeconds,
-  type NotificationAction,
-  type PlayerState,
-  type PlayOptions,
-  resultFail,
-  resultOk,
+import type {
+  AudioPlatform,
+  AudioPlayer,
+  MediaNotification,
+  Micros,
+  NotificationAction,
+  PlayerState,
+  PlayOptions,
 } from './audio_player';
+import { microsFromSeconds, resultFail, resultOk } from './audio_values';
 import { PlayerEvents } from './player_events';
 
 /** The parts of an audio element the player uses. */
