@@ -28,7 +28,7 @@ export class NotificationsModel extends BaseModel {
     this.owner.follow(context);
     this.paging.load({
       count: () => this.notifList.getLength(),
-      fetch: () => this.service.fetch(context),
+      fetch: () => this.service.fetch(context, this),
     });
   }
 

@@ -1,5 +1,5 @@
 import { AppStateModel } from '../models/app_state_model';
-import { NotificationsModel } from '../models/notifications_model';
+import type { NotificationsModel } from '../models/notifications_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { apiUrl } from '../utils/api_url';
 import { listingRequest, shortRequest } from '../utils/request_params';
@@ -13,8 +13,7 @@ export class NotificationsService {
   readonly serviceBuilder = new ServiceBuilder();
 
   /** The inbox's next page, appended to the list held when it was asked for; fails on a reply it cannot read. */
-  async fetch(context: ScreenContext): Promise<void> {
-    const model = context.read(NotificationsModel);
+  async fetch(context: ScreenContext, model: NotificationsModel): Promise<void> {
     const target = model.notifList;
     const sameMember = model.sameMember();
     const params = listingRequest([['offset', String(target.getLength())]]);
