@@ -24,7 +24,7 @@ test('an episode played from its details screen: saves, one listened mark, the b
   const log = recordCatalogCalls(page);
   await reachHomeAs(page);
   await openEpisode(page, 1);
-  await playButton(page).click();
+  await tapAtCentre(playButton(page));
 
   const full = page.getByTestId('player-full');
   await expect(full).toBeVisible();
@@ -64,7 +64,7 @@ test('an episode played from its details screen: saves, one listened mark, the b
 
   // close: the audio stops and the overlay goes
   await page.getByTestId('player-mini').click();
-  await full.getByRole('button', { name: 'Close' }).click();
+  await tapAtCentre(full.getByRole('button', { name: 'Close' }));
   await expect(full).toBeHidden();
   await expect(page.getByTestId('player-mini')).toBeHidden();
   await expect.poll(async () => (await heard(page))?.paused).toBe(true);
@@ -79,7 +79,7 @@ test('an episode played from its details screen: saves, one listened mark, the b
   await expect(page.getByTestId('listening-tile').first()).toContainText('Current Episode');
   await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
   await waitForRoute(page, 'DetailScr');
-  await playButton(page).click();
+  await tapAtCentre(playButton(page));
   // the saved place about 1 s after the load
   await expect.poll(async () => (await heard(page))?.time ?? 0, { timeout: 5000 }).toBeGreaterThanOrEqual(lastSaved);
 });
@@ -90,7 +90,7 @@ test('the end of an episode loads the next one held; the notification continues 
   await captureMediaSession(page);
   await reachHomeAs(page);
   await openEpisode(page, 1);
-  await playButton(page).click();
+  await tapAtCentre(playButton(page));
   await expect.poll(async () => (await heard(page))?.paused).toBe(false);
   const first = (await heard(page))!;
 
@@ -139,11 +139,11 @@ test('the series page: a tile to it, an episode to its details and back, the fav
   await expect(page.getByText('Removed from Favourites')).toBeVisible();
 
   // the play icon of an episode opens its details and plays at once
-  await series.getByTestId('episode-tile').nth(1).getByRole('button', { name: 'Play' }).click();
+  await tapAtCentre(series.getByTestId('episode-tile').nth(1).getByRole('button', { name: 'Play' }));
   await waitForRoute(page, 'DetailScr');
   await expect(page.getByTestId('player-full')).toBeVisible();
   await expect.poll(async () => (await heard(page))?.title).toMatch(/^Episode 2: /);
-  await page.getByTestId('player-full').getByRole('button', { name: 'Minimise' }).click({ timeout: 5000 });
+  await tapAtCentre(page.getByTestId('player-full').getByRole('button', { name: 'Minimise' }));
   await page.goBack();
   await waitForRoute(page, 'SeriesScr');
   await page.goBack();
@@ -160,7 +160,7 @@ test("a named row's story plays with that row as its queue; the player's menu ra
   await row.getByTestId('grid-list-tile').first().click();
   await waitForRoute(page, 'DetailScr');
   await expect(page.getByTestId('details-body')).toBeVisible();
-  await playButton(page).click();
+  await tapAtCentre(playButton(page));
   const full = page.getByTestId('player-full');
   await expect.poll(async () => (await heard(page))?.paused).toBe(false);
   // the first of the row's stories: only "next" in the notification and in the view
@@ -210,11 +210,11 @@ test('browsing while an episode plays: another series page, then its own again; 
       return page.getByTestId('episode-tile').count();
     })
     .toBe(15);
-  await page.getByTestId('episode-tile').nth(11).getByRole('button', { name: 'Play' }).click();
+  await tapAtCentre(page.getByTestId('episode-tile').nth(11).getByRole('button', { name: 'Play' }));
   await waitForRoute(page, 'DetailScr');
   await expect.poll(async () => (await heard(page))?.title).toMatch(/^Episode 12: /);
   const item = String(log.calls.find((c) => c.path === 'add_bookshelf')?.params.idItem);
-  await page.getByTestId('player-full').getByRole('button', { name: 'Minimise' }).click({ timeout: 5000 });
+  await tapAtCentre(page.getByTestId('player-full').getByRole('button', { name: 'Minimise' }));
   await page.goBack();
   await waitForRoute(page, 'SeriesScr');
   await page.goBack();

@@ -9,10 +9,12 @@ interface Centre {
 }
 
 /**
- * Taps the target where a finger would: at the centre of its box on screen, once it stands still there and the
- * element at that point is the target or inside it (not a logo or veil drawn over it).
+ * Taps the target where a finger would: at the centre of its box on screen, once it is enabled, stands still there
+ * and the element at that point is the target or inside it (not a logo or veil drawn over it).
  */
 export async function tapAtCentre(target: Locator): Promise<void> {
+  // a disabled button takes the tap and does nothing; the player's controls, for one, wait 3 s after a load
+  await expect(target).toBeEnabled();
   let last: Centre | null = null;
   let centre: Centre | null = null;
   await expect
