@@ -10,9 +10,10 @@ export interface Problem {
   text: string;
 }
 
-// Chromium's own line for an answer with an error status or a refused connection: journeys of outages and
-// refusals cause them on purpose, and the app's handling of them is what those journeys check.
-const browserNetworkLine = /^Failed to load resource: /;
+// Chromium's own lines for an answer with an error status, a refused connection or a service worker script it
+// could not fetch: journeys of outages and refusals cause them on purpose, and the app's handling of them is what
+// those journeys check.
+const browserNetworkLine = /^(Failed to load resource: |An unknown error occurred when fetching the script\.$)/;
 
 export class ProblemWatch {
   private readonly seen: Problem[] = [];

@@ -47,7 +47,7 @@ for (const [name, cause] of Object.entries(causes)) {
   });
 }
 
-test("the watch lets the browser's own line for a refused request pass, and fails on an expectation never met", async ({
+test("the watch lets the browser's own lines for failed fetches pass, and fails on an expectation never met", async ({
   browser,
 }) => {
   const context = await browser.newContext();
@@ -55,9 +55,15 @@ test("the watch lets the browser's own line for a refused request pass, and fail
   watch.watchContext(context);
   const page = await context.newPage();
   await page.goto('/');
-  const logged = page.waitForEvent('console', (m) => m.text().startsWith('Failed to load resource'));
+  const refused = page.waitForEvent('console', (m) => m.text().startsWith('Failed to load resource'));
   await page.evaluate(() => fetch('/stand-in/no-such-thing').then((r) => r.status));
-  await logged;
+  await refused;
+  // a service worker registered while offline
+  await context.setOffline(true);
+  const unfetched = page.waitForEvent('console', (m) => m.text().includes('fetching the script'));
+  await page.evaluate(() => navigator.serviceWorker.register('/offline-worker.js').catch(() => null));
+  await unfetched;
+  await context.setOffline(false);
   watch.expect(/never happens/);
   expect(watch.verdict()).toEqual({ unexpected: [], unmet: [/never happens/] });
   await context.close();
