@@ -4,6 +4,7 @@ import {
   type CSSProperties,
   type ReactNode,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -13,6 +14,7 @@ import { ErrorBoundary } from './error_boundary';
 import { reportToolkitError } from './errors';
 import { type GlobalKey, useGlobalKey } from './keys';
 import type { ModalLayerHost } from './modal_layer';
+import { useRouteFocus } from './route_focus';
 
 export type RouteKind = 'page' | 'dialog' | 'popup';
 export type TransitionType = 'none' | 'fade' | 'slideLeftToRight' | 'slideRightToLeft';
@@ -412,6 +414,8 @@ function RouteView({
   controller: NavigatorController;
 }) {
   const animation = animationFor(route.transition, as);
+  const pageRef = useRef<HTMLDivElement>(null);
+  useRouteFocus(pageRef, route.kind === 'page' && as === 'live' && controller.top === route);
   const style: CSSProperties = { ...layer, animation, visibility: hidden ? 'hidden' : undefined };
   const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
     if (as === 'live' && e.target === e.currentTarget) controller.entered(route);
@@ -421,6 +425,7 @@ function RouteView({
   if (route.kind === 'page') {
     return (
       <div
+        ref={pageRef}
         data-route={route.name}
         data-route-kind="page"
         style={style}

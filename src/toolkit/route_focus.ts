@@ -1,0 +1,69 @@
+import { type RefObject, useEffect, useRef } from 'react';
+
+/** What a page offers as its title: its first top-level heading, else its first heading. */
+function headingOf(page: HTMLElement): HTMLElement | null {
+  return page.querySelector<HTMLElement>('h1, [aria-level="1"]') ?? page.querySelector<HTMLElement>('h2, h3');
+}
+
+/** How many frames a page that comes up without its heading is given to draw one. */
+const headingFrames = 30;
+
+let baseTitle: string | null = null;
+
+/** The document title for a page whose heading reads `heading`: the app's own name after it. */
+export function documentTitleFor(heading: string, appName: string): string {
+  const text = heading.replace(/\s+/g, ' ').trim();
+  return text === '' || text === appName ? appName : `${text} - ${appName}`;
+}
+
+function focusable(el: Element | null, within: HTMLElement): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && within.contains(el) && !el.closest('[inert]');
+}
+
+/**
+ * Focus that follows the stack: a page that comes on top for the first time takes focus on its heading (or on
+ * itself when it has none) and names the document; a page that comes back on top gives focus back to the control
+ * last focused in it, which is the one that opened what covered it. Focus already inside the page is left alone.
+ */
+export function useRouteFocus(ref: RefObject<HTMLElement | null>, onTop: boolean): void {
+  const last = useRef<HTMLElement | null>(null);
+  const shown = useRef(false);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement) last.current = e.target;
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, [ref]);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!onTop || !el) return;
+    baseTitle ??= document.title;
+    const appName = baseTitle;
+    const returning = shown.current;
+    shown.current = true;
+    let frames = 0;
+    let frame = 0;
+    const settle = () => {
+      const heading = headingOf(el);
+      if (!heading && frames++ < headingFrames) {
+        frame = requestAnimationFrame(settle);
+        return;
+      }
+      document.title = documentTitleFor(heading?.textContent ?? '', appName);
+      if (el.contains(document.activeElement) && document.activeElement !== el) return;
+      const back = returning ? last.current : null;
+      const target = focusable(back, el) ? back : (heading ?? el);
+      if (!target.hasAttribute('tabindex') && !focusable(target.closest('a, button, input, select, textarea'), el)) {
+        target.tabIndex = -1;
+      }
+      target.focus({ preventScroll: true });
+    };
+    settle();
+    return () => cancelAnimationFrame(frame);
+  }, [ref, onTop]);
+}
