@@ -30,7 +30,7 @@ test('an episode played from its details screen: saves, one listened mark, the b
   await expect(full).toBeVisible();
   // the controls stay off for the first 3 s after the load
   await expect(full.getByRole('button', { name: 'Minimise' })).toBeDisabled();
-  await expect(full.getByRole('button', { name: 'Play or pause' })).toBeDisabled();
+  await expect(full.getByRole('button', { name: 'Play', exact: true })).toBeDisabled();
   await expect.poll(async () => (await heard(page))?.paused).toBe(false);
   const title = await full
     .locator('div', { hasText: /^Episode 1: / })

@@ -24,6 +24,19 @@ import { type TriText, tri } from './utils/tri_text';
 
 export const offlineText: TriText = ['No Internet Connection', 'इंटरनेट कनेक्शन नाही', 'इंटरनेट कनेक्शन नहीं है'];
 
+/** The page's language tag for each app language, so a screen reader speaks the texts in their own language. */
+const languageTags = ['en-US', 'mr', 'hi'] as const;
+
+function useDocumentLanguage(settings: SettingsModel): void {
+  useEffect(() => {
+    const follow = () => {
+      document.documentElement.lang = languageTags[settings.settings.selectedLang] ?? languageTags[0];
+    };
+    follow();
+    return settings.subscribe(follow);
+  }, [settings]);
+}
+
 /** The navigator's first route until the first-run routing replaces it. */
 function EmptyHome() {
   return <div data-testid="empty-home" style={{ position: 'absolute', inset: 0, background: '#222222' }} />;
@@ -163,6 +176,7 @@ export function StoriesApp() {
   const [state] = useState(() => new StoriesAppState());
   useCreation(() => state.initState(ctx));
   const theme = ctx.read(SettingsModel).currentTheme;
+  useDocumentLanguage(ctx.read(SettingsModel));
   const [home] = useState<RouteSpec>(() => ({
     name: '/',
     element: DebugConfig.inDebug ? <DebugHome state={state} /> : <EmptyHome />,
@@ -172,11 +186,13 @@ export function StoriesApp() {
   // Work queued "after the current frame" runs once this commit is done.
   useEffect(() => flushAfterFrame());
   const offline = !appState.hasConnection;
+  // The full player view is a modal over the pages: they leave the focus order and the reading order.
+  const playerCovers = player.isPlayerVisible && !player.isMinimized;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#222222' }}>
       <ThemeProvider theme={theme}>
         <ContextTheme theme={theme}>
-          <div style={{ position: 'absolute', inset: 0 }} inert={offline}>
+          <div style={{ position: 'absolute', inset: 0 }} inert={offline || playerCovers}>
             <Navigator
               navigatorKey={appState.navigatorKey}
               home={home}

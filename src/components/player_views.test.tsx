@@ -37,6 +37,7 @@ const viewProps = (context: ScreenContext) => ({
   onRewind: vi.fn(),
   onPlayPause: vi.fn(),
   playPauseIcon: <span>play</span>,
+  playing: false,
   onForward: vi.fn(),
 });
 
@@ -67,7 +68,7 @@ function fullView({
   return { ...app, handlers: props };
 }
 
-const controls = ['Minimise', 'Close', 'Previous', 'Back 10 seconds', 'Play or pause', 'Forward 10 seconds', 'Next'];
+const controls = ['Minimise', 'Close', 'Previous', 'Back 10 seconds', 'Play', 'Forward 10 seconds', 'Next'];
 
 describe('the full view', () => {
   it.each([
@@ -77,16 +78,16 @@ describe('the full view', () => {
       true,
       0,
       3,
-      ['Minimise', 'Close', 'Back 10 seconds', 'Play or pause', 'Forward 10 seconds', 'Next'],
+      ['Minimise', 'Close', 'Back 10 seconds', 'Play', 'Forward 10 seconds', 'Next'],
     ],
     [
       'the last of several',
       true,
       2,
       3,
-      ['Minimise', 'Close', 'Previous', 'Back 10 seconds', 'Play or pause', 'Forward 10 seconds'],
+      ['Minimise', 'Close', 'Previous', 'Back 10 seconds', 'Play', 'Forward 10 seconds'],
     ],
-    ['a queue of one', true, 0, 1, ['Minimise', 'Close', 'Back 10 seconds', 'Play or pause', 'Forward 10 seconds']],
+    ['a queue of one', true, 0, 1, ['Minimise', 'Close', 'Back 10 seconds', 'Play', 'Forward 10 seconds']],
     ['in the middle', true, 1, 3, controls],
   ])('%s: the enabled buttons', (_n, on, index, length, enabled) => {
     // the queue's items plus the shown one: the shown story is the last, the index is what the model says
@@ -122,6 +123,30 @@ describe('the full view', () => {
     expect(screen.getByTestId('player-full')).toHaveTextContent(lines.join(''));
   });
 
+  it.each([
+    ['English', 0, false, 'Player', 'Position', 'Play'],
+    ['Hindi', 2, true, 'प्लेयर', 'स्थिति', 'सुनें'],
+  ])(
+    'in %s: a modal with focus, the slider read as the clock in steps of a second, play pressed while it plays',
+    (_n, lang, playing, view, position, play) => {
+      const app = showScreen(<div />, { lang });
+      const item = queueOf({ title: 'T' }).list[0];
+      const props = { ...viewProps(app.ctx), duration: 60_000_000, position: 21_878_000, positionText: '0:00:21' };
+      app.push({
+        name: 'View',
+        element: <PlayerViewFull {...props} playing={playing} story={item} />,
+      });
+      const dialog = screen.getByRole('dialog', { name: view });
+      expect(dialog).toHaveAttribute('aria-modal', 'true');
+      expect(dialog).toHaveFocus();
+      const slider = screen.getByRole('slider', { name: position });
+      expect(slider).toHaveAttribute('aria-valuetext', '0:00:21');
+      // the browser's arrow keys move a range input by its step
+      expect(slider).toHaveAttribute('step', '1000');
+      expect(screen.getByRole('button', { name: play })).toHaveAttribute('aria-pressed', String(playing));
+    },
+  );
+
   it('an empty title, author and narrator show no line', () => {
     fullView({ controls: true, index: 0, items: 0, story: { title: '', author: '', narrator: '' } });
     expect(screen.queryByText(/Author|Narrator/)).toBeNull();
@@ -140,7 +165,7 @@ describe('the mini view', () => {
   }
 
   it('the picture fades in over the logo once it has loaded, and a tap opens the full view', () => {
-    const { onTap, logo, picture } = mini({ imgProcUrl: '/media/cover/7/processed.svg' });
+    const { onTap, logo, picture } = mini({ title: 'Seven', imgProcUrl: '/media/cover/7/processed.svg' });
     expect([logo.style.opacity, picture.style.opacity]).toEqual(['1', '0']);
     fireEvent.load(picture);
     expect([logo.style.opacity, picture.style.opacity]).toEqual(['0', '1']);
@@ -148,7 +173,7 @@ describe('the mini view', () => {
       'opacity 300ms ease-out',
       'opacity 700ms ease-in',
     ]);
-    fireEvent.click(screen.getByTestId('player-mini'));
+    fireEvent.click(screen.getByRole('button', { name: 'Now playing: Seven' }));
     expect(onTap).toHaveBeenCalledOnce();
   });
 

@@ -6,7 +6,7 @@ import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Story } from '../data/story';
 import { PlayerStateModel } from '../models/player_state_model';
 import { type Micros, wholeMillis } from '../platform/audio_player/audio_player';
@@ -15,6 +15,7 @@ import { GlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useModel } from '../toolkit/model_scope';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
 import { type TriText, tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 import { CoverPicture, logoPicture, pictureOrLogo } from './cover_picture';
 import { DetailsPopupMenu } from './details_buttons';
 import { GenericAppBar } from './generic_app_bar';
@@ -47,21 +48,31 @@ export interface PlayerViewFullProps {
   onRewind: () => void;
   onPlayPause: () => void;
   playPauseIcon: ReactNode;
+  /** Whether the audio plays: the play button reads as pressed. */
+  playing: boolean;
   onForward: () => void;
   story: Story | undefined;
 }
 
+/** The seek slider's keyboard step: one second. */
+export const seekStepMs = 1000;
+
 function SeekSlider({
+  context: ctx,
   duration,
   position,
+  positionText,
   onSliderChanged,
-}: Pick<PlayerViewFullProps, 'duration' | 'position' | 'onSliderChanged'>) {
+}: Pick<PlayerViewFullProps, 'context' | 'duration' | 'position' | 'positionText' | 'onSliderChanged'>) {
   const range = sliderRange(duration, position);
   const colours = range ? { track: active, rail: inactive } : { track: inactive, rail: inactive };
   return (
     <div style={{ padding: '0 16px' }}>
       <Slider
-        aria-label="Position"
+        aria-label={tri(ctx, accessibleNames.position)}
+        // read as the clock above shows it, not as milliseconds
+        getAriaValueText={() => positionText}
+        step={seekStepMs}
         min={0}
         max={range?.max ?? 0}
         value={range?.value ?? 0}
@@ -96,11 +107,20 @@ export function PlayerViewFull(props: PlayerViewFullProps) {
   };
   const postMyRating = (rating: string) => player.postMyRating(ctx, rating, story);
 
-  const button = (label: string, icon: ReactNode, onClick: () => void, on: boolean) => (
-    <IconButton aria-label={label} disabled={!on} onClick={onClick} sx={{ color: primary }}>
+  const button = (label: TriText, icon: ReactNode, onClick: () => void, on: boolean, pressed?: boolean) => (
+    <IconButton
+      aria-label={tri(ctx, label)}
+      aria-pressed={pressed}
+      disabled={!on}
+      onClick={onClick}
+      sx={{ color: primary }}
+    >
       {icon}
     </IconButton>
   );
+  // The view covers the app as a modal: it takes focus when it comes up (its controls may still be off).
+  const view = useRef<HTMLDivElement>(null);
+  useEffect(() => view.current?.focus({ preventScroll: true }), []);
   const line = (caption: TriText, value: string) => (
     <div style={{ padding: '4px 16px' }}>
       <span style={TextStyles.ratingTextStyle(ctx)}>{`${tri(ctx, caption)} - `}</span>
@@ -110,8 +130,13 @@ export function PlayerViewFull(props: PlayerViewFullProps) {
 
   return (
     <div
+      ref={view}
       data-testid="player-full"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', ...pageTextStyle(theme) }}
+      role="dialog"
+      aria-modal="true"
+      aria-label={tri(ctx, accessibleNames.player)}
+      tabIndex={-1}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', outline: 'none', ...pageTextStyle(theme) }}
     >
       <PageFrame frameKey={props.scaffoldKey} style={{ background: theme.roles.background }}>
         <div style={{ paddingTop: 'env(safe-area-inset-top)' }}>
@@ -128,8 +153,8 @@ export function PlayerViewFull(props: PlayerViewFullProps) {
                 </span>
               </div>
             }
-            leading={button('Minimise', <ArrowBackIos />, props.onMinimize, enabled)}
-            actions={[<span key="close">{button('Close', <Close />, props.onClose, enabled)}</span>]}
+            leading={button(accessibleNames.minimise, <ArrowBackIos />, props.onMinimize, enabled)}
+            actions={[<span key="close">{button(accessibleNames.close, <Close />, props.onClose, enabled)}</span>]}
           />
         </div>
         <div
@@ -138,7 +163,13 @@ export function PlayerViewFull(props: PlayerViewFullProps) {
             overflowY: 'auto',
           }}
         >
-          <SeekSlider duration={props.duration} position={props.position} onSliderChanged={props.onSliderChanged} />
+          <SeekSlider
+            context={ctx}
+            duration={props.duration}
+            position={props.position}
+            positionText={props.positionText}
+            onSliderChanged={props.onSliderChanged}
+          />
           <div style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1' }}>
             <CoverPicture src={pictureOrLogo(story?.imgOrigUrl)} />
             <div style={{ position: 'absolute', top: 8, right: 8 }}>
@@ -157,16 +188,16 @@ export function PlayerViewFull(props: PlayerViewFullProps) {
           </div>
           <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', padding: '8px 0' }}>
             {button(
-              'Previous',
+              accessibleNames.previous,
               <SkipPrevious sx={{ fontSize: 30 }} />,
               () => void player.onPrevClick(ctx),
               enabled && player.currentIndex > 0,
             )}
-            {button('Back 10 seconds', <Replay10 sx={{ fontSize: 30 }} />, props.onRewind, enabled)}
-            {button('Play or pause', props.playPauseIcon, props.onPlayPause, enabled)}
-            {button('Forward 10 seconds', <Forward10 sx={{ fontSize: 30 }} />, props.onForward, enabled)}
+            {button(accessibleNames.back10, <Replay10 sx={{ fontSize: 30 }} />, props.onRewind, enabled)}
+            {button(accessibleNames.play, props.playPauseIcon, props.onPlayPause, enabled, props.playing)}
+            {button(accessibleNames.forward10, <Forward10 sx={{ fontSize: 30 }} />, props.onForward, enabled)}
             {button(
-              'Next',
+              accessibleNames.next,
               <SkipNext sx={{ fontSize: 30 }} />,
               () => void player.onNextClick(ctx),
               enabled && player.currentIndex < length - 1,
@@ -201,7 +232,9 @@ export function PlayerViewMin({
   return (
     <button
       type="button"
-      aria-label="Open the player"
+      aria-label={
+        story?.title ? `${tri(ctx, accessibleNames.nowPlaying)}: ${story.title}` : tri(ctx, accessibleNames.player)
+      }
       data-testid="player-mini"
       onClick={onTap}
       style={{

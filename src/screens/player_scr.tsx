@@ -11,6 +11,24 @@ import { useScreenContext } from '../toolkit/model_scope';
 import { PlayerScrState } from './player_scr_state';
 
 /**
+ * While the full view is up, what it covers is inert; once it is minimised or closed, focus goes back to what
+ * opened it, else to the mini player.
+ */
+function useFocusBack(full: boolean, opener: HTMLElement | null): void {
+  useEffect(() => {
+    if (!full) return;
+    return () => {
+      // A turn later: the covered page is live again only once this commit is done.
+      setTimeout(() => {
+        const mini = document.querySelector<HTMLElement>('[data-testid="player-mini"]');
+        const back = opener?.isConnected && !opener.closest('[inert]') ? opener : mini;
+        back?.focus({ preventScroll: true });
+      }, 0);
+    };
+  }, [full, opener]);
+}
+
+/**
  * The screen of the player overlay, above every route. A new one (with a new engine) is made each time the
  * overlay comes up; minimising and expanding keep it, so playback goes on.
  */
@@ -36,6 +54,10 @@ export function PlayerScr({ playerKey }: { playerKey: GlobalKey<PlayerScreenStat
     const turn = setTimeout(() => setDrawn(true), 0);
     return () => clearTimeout(turn);
   }, []);
+  // What had focus when the overlay came up (the play button), before the covered page went inert.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  const player = ctx.read(PlayerStateModel);
+  useFocusBack(drawn && !player.isMinimized, opener);
   useGlobalKey(playerKey, state);
   useEffect(() => () => state.dispose(), [state]);
   const navigatorKey = ctx.read(AppStateModel).navigatorKey;
@@ -46,7 +68,6 @@ export function PlayerScr({ playerKey }: { playerKey: GlobalKey<PlayerScreenStat
     return true;
   });
 
-  const player = ctx.read(PlayerStateModel);
   const story = currentQueueItem(player);
   if (!story) return null;
   if (player.isMinimized) return <PlayerViewMin context={ctx} onTap={state.onExpand} story={story} />;
@@ -66,6 +87,7 @@ export function PlayerScr({ playerKey }: { playerKey: GlobalKey<PlayerScreenStat
       onClose={state.onPlayerClose}
       onRewind={state.onRewind}
       onPlayPause={state.onPlayPause}
+      playing={state.playerState === 'playing'}
       playPauseIcon={
         state.playerState === 'playing' ? <Pause sx={{ fontSize: 40 }} /> : <PlayArrow sx={{ fontSize: 40 }} />
       }
