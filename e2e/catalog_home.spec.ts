@@ -114,7 +114,9 @@ test('in Hindi: the home texts, a swipe to the categories, a banner to its serie
   await reachHomeAs(page, { appLanguage: 'हिंदी' });
   await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['मालिका', 'प्रकार', 'बुकशेल्फ', 'मेरी प्रोफाइल']);
   await expect(page.getByTestId('section-title').first()).toHaveText('महिने में  विशेष', { useInnerText: false });
-  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible();
+  // the icon buttons are named in the app language, and the page says which language it is in
+  await expect(page.getByRole('button', { name: 'खोजें' })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
 
   // A swipe by touch over the grid, away from the rows that scroll sideways themselves.
   const title = await page.getByTestId('section-title').first().boundingBox();
@@ -122,8 +124,8 @@ test('in Hindi: the home texts, a swipe to the categories, a banner to its serie
   const y = title.y + title.height / 2;
   await swipe(page, { x: 330, y }, { x: 60, y: y + 8 });
   await expect(page.getByRole('tab', { name: 'प्रकार' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: 'Search' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'List order' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'खोजें' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'सूची का क्रम' })).toHaveCount(0);
   const banners = page.getByTestId('category-tile');
   await expect(banners.first()).toHaveText('डरावनी');
   // Banners of (w − 25) × (w − 25) / 3, 12.5 from the sides and 15 apart.

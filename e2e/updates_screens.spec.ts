@@ -1,12 +1,13 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { type Preferred, preferLook } from './looks';
 import { reachHome, waitForRoute } from './sign_in';
 import { tapAtCentre } from './taps';
 
-interface Look {
+interface Look extends Preferred {
   name: string;
-  darkMode: '1' | '0';
-  displayLanguage: 'english' | 'marathi' | 'hindi';
+  /** The home screen's menu button, named in the app language. */
+  menu: string;
   /** The drawer's captions of the entries opened here, in the app language. */
   updates: string;
   offers: string;
@@ -19,6 +20,7 @@ const looks: Look[] = [
     name: 'light',
     darkMode: '0',
     displayLanguage: 'english',
+    menu: 'Menu',
     updates: 'Updates',
     offers: 'Offers',
     unlocked: 'Unlocked',
@@ -28,6 +30,7 @@ const looks: Look[] = [
     name: 'dark',
     darkMode: '1',
     displayLanguage: 'english',
+    menu: 'Menu',
     updates: 'Updates',
     offers: 'Offers',
     unlocked: 'Unlocked',
@@ -37,6 +40,7 @@ const looks: Look[] = [
     name: 'marathi',
     darkMode: '0',
     displayLanguage: 'marathi',
+    menu: 'मेनू',
     updates: 'अपडेट्स',
     offers: 'ऑफर्स',
     unlocked: 'प्राप्त',
@@ -46,6 +50,7 @@ const looks: Look[] = [
     name: 'hindi-dark',
     darkMode: '1',
     displayLanguage: 'hindi',
+    menu: 'मेनू',
     updates: 'अपडेट्स',
     offers: 'ऑफर्स',
     unlocked: 'प्राप्त',
@@ -54,18 +59,6 @@ const looks: Look[] = [
 ];
 
 const top = (page: Page) => page.locator('[data-navigator] > [data-route-kind="page"]').last();
-
-/** The member's preferences as another device of theirs saved them: the theme and the app language of the look. */
-async function preferLook(page: Page, look: Look): Promise<void> {
-  await page.unroute('**/harkpebblemembers/public_member_get_preferences');
-  await page.route('**/harkpebblemembers/public_member_get_preferences', async (route: Route) => {
-    const reply = await route.fetch();
-    const envelope = (await reply.json()) as { result: string; value: string };
-    const [prefs] = JSON.parse(envelope.value) as Array<Record<string, unknown>>;
-    const value = JSON.stringify([{ ...prefs, darkMode: look.darkMode, displayLanguage: look.displayLanguage }]);
-    await route.fulfill({ response: reply, json: { ...envelope, value } });
-  });
-}
 
 /** Every picture in sight has loaded (or failed), so the shot shows what a listener sees. */
 async function settled(page: Page, root = top(page)): Promise<void> {
@@ -107,7 +100,7 @@ test('the drawer, the inbox, a message, the offers tabs and an offer at 390×844
     await waitForRoute(page, 'CatScr');
     await expect(page.getByTestId('cat-scr')).toBeAttached();
 
-    await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
+    await tapAtCentre(page.getByRole('button', { name: look.menu }));
     const drawer = page.getByTestId('left-drawer-menu');
     await expect(drawer).toBeVisible();
     // Slid all the way in.
@@ -126,7 +119,7 @@ test('the drawer, the inbox, a message, the offers tabs and an offer at 390×844
     await page.goBack();
 
     await waitForRoute(page, 'CatScr');
-    await tapAtCentre(page.getByRole('button', { name: 'Menu' }));
+    await tapAtCentre(page.getByRole('button', { name: look.menu }));
     await drawer.getByText(look.offers, { exact: true }).click();
     await waitForRoute(page, 'OfferScr');
     await expect(top(page).getByTestId('offer-card').first()).toBeVisible();

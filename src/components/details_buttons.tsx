@@ -16,6 +16,7 @@ import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import { type TriText, tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 import { showAlertLogin } from './alert_login';
 import { showPopupMenu } from './popup_menu';
 import { openRatingsDialog, type PostRatingCallback, postRatingText, type RatingsDialogState } from './ratings_dialog';
@@ -86,7 +87,7 @@ export function DetailsFavButton({
         justifyContent: 'center',
       }}
     >
-      <IconButton aria-label="Favourite" aria-pressed={item.fav === true} onClick={tap}>
+      <IconButton aria-label={tri(ctx, accessibleNames.favourite)} aria-pressed={item.fav === true} onClick={tap}>
         <Heart sx={{ fontSize: 25, color: '#d270a6' }} />
       </IconButton>
     </div>
@@ -147,7 +148,7 @@ export function DetailsPopupMenu({
     );
   };
   return (
-    <IconButton aria-label="Menu" aria-haspopup="menu" onClick={(e) => open(e.currentTarget)}>
+    <IconButton aria-label={tri(ctx, accessibleNames.menu)} aria-haspopup="menu" onClick={(e) => open(e.currentTarget)}>
       <MoreHoriz sx={{ fontSize: 20, color: '#ffffff' }} />
     </IconButton>
   );

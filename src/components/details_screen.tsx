@@ -17,9 +17,12 @@ import { Transitions } from '../toolkit/navigator';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { zeroDelay } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
+import { type TriText, tri } from '../utils/tri_text';
 import { unawaited } from '../utils/unawaited';
+import { accessibleNames } from './accessible_names';
 import { logItemView } from './details_buttons';
 import { DetailsTop } from './details_top';
+import { authorText, narratorText } from './player_views';
 import { ReadMore, withLineBreaks } from './read_more';
 
 const numeric = /^\s*[+-]?(NaN|Infinity|(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?)\s*$/;
@@ -38,10 +41,10 @@ export function isShownTag(tag: string, story: Story): boolean {
 
 type ChipKind = 'author' | 'narrator' | 'tag';
 
-const chips: Record<ChipKind, { contentType: string; fadeMs: number }> = {
-  author: { contentType: 'btnAuthorLinkChip', fadeMs: 20 },
-  narrator: { contentType: 'btnNarratorLinkChip', fadeMs: 20 },
-  tag: { contentType: 'btnTagLinkChip', fadeMs: 500 },
+const chips: Record<ChipKind, { contentType: string; fadeMs: number; says: TriText }> = {
+  author: { contentType: 'btnAuthorLinkChip', fadeMs: 20, says: authorText },
+  narrator: { contentType: 'btnNarratorLinkChip', fadeMs: 20, says: narratorText },
+  tag: { contentType: 'btnTagLinkChip', fadeMs: 500, says: accessibleNames.tag },
 };
 
 /** A chip's search: logged first, then the search model starts over and its results open. */
@@ -73,6 +76,8 @@ function LinkChip({ kind, word, lines, Icon }: { kind: ChipKind; word: string; l
       <span style={{ ...TextStyles.ratingTextStyle(ctx), flexShrink: 0 }}>&nbsp;-&nbsp;</span>
       <Chip
         data-chip={kind}
+        // the icon before it shows which line it is; a screen reader hears it in the name
+        aria-label={`${tri(ctx, chips[kind].says)}: ${word}`}
         clickable
         onClick={() => searchFor(ctx, kind, word)}
         label={<span style={{ ...TextStyles.readMoreTextStyle(ctx), ...clamp }}>{word}</span>}
@@ -117,7 +122,18 @@ export function DetailsScreen({ scaffoldKey, story, setFavourite, playClicked, s
     <div data-testid="details-body" style={{ ...pageTextStyle(theme), paddingBottom: 24 }}>
       <DetailsTop story={story} setFavourite={setFavourite} playClicked={playClicked} scaffoldKey={scaffoldKey} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '0 16px' }}>
-        {story.title !== undefined && <div style={TextStyles.tileLabelLightTextStyle(ctx)}>{story.title}</div>}
+        {story.title !== undefined && (
+          <h1
+            style={{
+              margin: 0,
+              fontSize: 'inherit',
+              fontWeight: 'inherit',
+              ...TextStyles.tileLabelLightTextStyle(ctx),
+            }}
+          >
+            {story.title}
+          </h1>
+        )}
         {story.content !== undefined && <ReadMore text={withLineBreaks(story.content)} />}
         {story.author !== undefined && <LinkChip kind="author" word={story.author} lines={1} Icon={HistoryEdu} />}
         {story.narrator !== undefined && (

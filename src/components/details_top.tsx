@@ -14,6 +14,7 @@ import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { type TriText, tri } from '../utils/tri_text';
 import { unawaited } from '../utils/unawaited';
+import { accessibleNames } from './accessible_names';
 import { CoverSquare, pictureOrLogo } from './cover_picture';
 import { DetailsFavButton, DetailsShare } from './details_buttons';
 import { PostRating, type PostRatingCallback, type RatingsDialogState } from './ratings_dialog';
@@ -49,7 +50,7 @@ function CoverBackButton() {
   return (
     <RoundIconBox>
       <IconButton
-        aria-label="Back"
+        aria-label={tri(ctx, accessibleNames.back)}
         onClick={() => ctx.read(AppStateModel).navigatorKey.currentState?.pop()}
         sx={{ paddingLeft: '14px' }}
       >
@@ -147,7 +148,11 @@ export function DetailsTop({ story, setFavourite, playClicked, scaffoldKey }: De
             justifyContent: 'center',
           }}
         >
-          <IconButton aria-label="Play" disabled={upcoming} onClick={() => unawaited(Promise.resolve(playClicked()))}>
+          <IconButton
+            aria-label={tri(ctx, accessibleNames.play)}
+            disabled={upcoming}
+            onClick={() => unawaited(Promise.resolve(playClicked()))}
+          >
             <PlayArrow sx={{ fontSize: 30, color: theme.roles.background }} />
           </IconButton>
         </div>

@@ -24,7 +24,7 @@ describe('the episode tiles', () => {
     'a %s: the play icon calls only play, the card only tap, each with the episode and its index',
     (kind) => {
       const { onTap, onPlay, episode } = tile(kind, {});
-      fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Play Episode 3' }));
       expect([onPlay.mock.calls, onTap.mock.calls]).toEqual([[[episode, 4]], []]);
       fireEvent.click(screen.getAllByRole('button')[0]);
       expect([onPlay.mock.calls.length, onTap.mock.calls]).toEqual([1, [[episode, 4]]]);

@@ -5,12 +5,18 @@ import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { Story } from '../data/story';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
-import { useScreenContext } from '../toolkit/model_scope';
+import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { type TriText, tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 
 export const episodeWordText: TriText = ['Episode ', 'भाग ', 'भाग '];
 export const currentEpisodeText: TriText = ['Current Episode', 'चालू एपिसोड', 'वर्तमान एपिसोड'];
 export const nextEpisodeText: TriText = ['Next Episode', 'पुढचा एपिसोड', 'अगला एपिसोड'];
+
+/** "Episode 3": the episode's number as its tile shows it. */
+function episodeName(ctx: ScreenContext, episode: Story): string {
+  return `${tri(ctx, episodeWordText)}${episode.episodeNo ?? 0}`;
+}
 
 export type EpisodeAction = (episode: Story, index: number) => void;
 
@@ -43,16 +49,13 @@ function EpisodeRow({ episode, index, onPlay, durationLabel }: Omit<EpisodeTileP
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px' }}>
       <IconButton
-        aria-label="Play"
+        aria-label={`${tri(ctx, accessibleNames.play)} ${episodeName(ctx, episode)}`}
         onClick={() => onPlay(episode, index)}
         sx={{ padding: 0, pointerEvents: 'auto', color: orange }}
       >
         <PlayCircleFilled sx={{ fontSize: 40 }} />
       </IconButton>
-      <span style={{ fontFamily: font, ...TextStyles.buttonTextStyle(ctx) }}>
-        {tri(ctx, episodeWordText)}
-        {episode.episodeNo ?? 0}
-      </span>
+      <span style={{ fontFamily: font, ...TextStyles.buttonTextStyle(ctx) }}>{episodeName(ctx, episode)}</span>
       <span style={{ fontFamily: font, ...TextStyles.episodedurationTextStyle(ctx) }}>{durationLabel}</span>
     </div>
   );
@@ -65,7 +68,7 @@ export function GridListTileSeries(props: EpisodeTileProps) {
   const { episode, index, onTap, width } = props;
   return (
     <div data-testid="episode-tile" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <EpisodeCard label={`${tri(ctx, episodeWordText)}${episode.episodeNo ?? 0}`} onTap={() => onTap(episode, index)}>
+      <EpisodeCard label={episodeName(ctx, episode)} onTap={() => onTap(episode, index)}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
           <EpisodeRow {...props} />
         </div>
@@ -109,7 +112,7 @@ export function GridListTileListening({ isCurrent, ...props }: EpisodeTileProps 
   const label = tri(ctx, isCurrent ? currentEpisodeText : nextEpisodeText);
   return (
     <div data-testid="listening-tile" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <EpisodeCard label={label} onTap={() => onTap(episode, index)}>
+      <EpisodeCard label={`${label}: ${episodeName(ctx, episode)}`} onTap={() => onTap(episode, index)}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}>
           <span
             style={{

@@ -5,6 +5,8 @@ import type { ReactNode } from 'react';
 import { AppStateModel } from '../models/app_state_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
+import { tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 
 export interface GenericAppBarProps {
   title: string;
@@ -61,7 +63,7 @@ GenericAppBar.buildLeading = (context: ScreenContext): ReactNode => {
   const theme = contextTheme(context);
   return (
     <IconButton
-      aria-label="Back"
+      aria-label={tri(context, accessibleNames.back)}
       onClick={() => context.read(AppStateModel).navigatorKey.currentState?.pop()}
       sx={{ padding: '8px', color: theme.roles.lightPrimary }}
     >
@@ -70,6 +72,18 @@ GenericAppBar.buildLeading = (context: ScreenContext): ReactNode => {
   );
 };
 
+// The screen's heading: drawn inline, in the title's own text style.
 GenericAppBar.buildTitle = (context: ScreenContext, text: string): ReactNode => (
-  <span style={{ ...pageTextStyle(contextTheme(context)), ...TextStyles.menuTextStyle(context) }}>{text}</span>
+  <h1
+    style={{
+      display: 'inline',
+      margin: 0,
+      fontSize: 'inherit',
+      fontWeight: 'inherit',
+      ...pageTextStyle(contextTheme(context)),
+      ...TextStyles.menuTextStyle(context),
+    }}
+  >
+    {text}
+  </h1>
 );

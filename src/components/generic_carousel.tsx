@@ -84,20 +84,45 @@ export function GenericCarouselSlider({ arrItems, sizeWidth, sizeHeight, onTileT
   }, [api]);
   useEffect(() => {
     const autoplay = api?.plugins().autoplay;
-    if (!api || !autoplay || typeof IntersectionObserver === 'undefined') return;
-    const band = api.rootNode().parentElement;
+    if (!api || !autoplay) return;
+    const root = api.rootNode();
+    const band = root.parentElement;
     let inSight = true;
+    // A page that has focus stays where it is, whichever way the focus came, until the focus leaves the band.
+    let focused = false;
+    const follow = () => {
+      if (focused) autoplay.stop();
+      else autoplay.play(!inSight);
+    };
+    const onFocusIn = () => {
+      focused = true;
+      follow();
+    };
+    const onFocusOut = (e: FocusEvent) => {
+      if (e.relatedTarget instanceof Node && root.contains(e.relatedTarget)) return;
+      focused = false;
+      follow();
+    };
+    root.addEventListener('focusin', onFocusIn);
+    root.addEventListener('focusout', onFocusOut);
     // Out of sight the pages still change every 3 s, but by a jump: a move would draw every frame of it for
     // nobody, beside the grid's own work while a page lands.
-    const watch = new IntersectionObserver(([entry]) => {
-      if (!entry || entry.isIntersecting === inSight) return;
-      inSight = entry.isIntersecting;
-      band?.setAttribute('data-moves', inSight ? 'scroll' : 'jump');
-      autoplay.play(!inSight);
-      if (inSight) scalePages(api);
-    });
-    watch.observe(api.rootNode());
-    return () => watch.disconnect();
+    const watch =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver(([entry]) => {
+            if (!entry || entry.isIntersecting === inSight) return;
+            inSight = entry.isIntersecting;
+            band?.setAttribute('data-moves', inSight ? 'scroll' : 'jump');
+            follow();
+            if (inSight) scalePages(api);
+          });
+    watch?.observe(root);
+    return () => {
+      watch?.disconnect();
+      root.removeEventListener('focusin', onFocusIn);
+      root.removeEventListener('focusout', onFocusOut);
+    };
   }, [api]);
   const height = sizeHeight + 20;
   return (

@@ -65,9 +65,12 @@ export function GenericHorizontalScroll({
 export function GenericHorizontalScrollTitle({ title }: { title: string }) {
   const ctx = useScreenContext();
   return (
-    <div
+    <h2
       data-testid="section-title"
       style={{
+        margin: 0,
+        fontSize: 'inherit',
+        fontWeight: 'inherit',
         ...pageTextStyle(contextTheme(ctx)),
         ...TextStyles.tileLabelLargeBoldLightTextStyle(ctx),
         padding: '20px 10px 5px 10px',
@@ -75,6 +78,6 @@ export function GenericHorizontalScrollTitle({ title }: { title: string }) {
       }}
     >
       {title}
-    </div>
+    </h2>
   );
 }

@@ -16,6 +16,7 @@ import { StoriesModel } from '../models/stories_model';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
 import { useModel, useScreenContext } from '../toolkit/model_scope';
 import { type TriText, tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 import { SeriesGridView } from './catalog_grids';
 import { CategoryListView } from './category_list_view';
 import type { Loader } from './grid_list_view';
@@ -229,7 +230,7 @@ export function HomeSearchFilters({ onParamChange }: { onParamChange: (value: st
   };
   return (
     <IconButton
-      aria-label="List order"
+      aria-label={tri(ctx, accessibleNames.listOrder)}
       aria-haspopup="menu"
       onClick={(e) => open(e.currentTarget)}
       style={{ color: theme.roles.primary }}

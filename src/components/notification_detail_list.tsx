@@ -4,6 +4,8 @@ import { launchUrl } from '../platform/url_launcher/url_launcher';
 import { contextTheme, TextStyles } from '../presentation/text_styles';
 import { useScreenSize } from '../toolkit/lifecycle';
 import { useScreenContext } from '../toolkit/model_scope';
+import { tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 import { NetworkPicture } from './network_picture';
 import { PlainButton } from './plain_button';
 
@@ -24,7 +26,7 @@ export function NotificationDetailList({ notif }: { notif: Notif }) {
             fit="cover"
             placeholder={
               <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                <CircularProgress />
+                <CircularProgress aria-label={tri(ctx, accessibleNames.loading)} />
               </div>
             }
           />

@@ -8,6 +8,7 @@ import Logout from '@mui/icons-material/Logout';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -24,6 +25,7 @@ import { Transitions } from '../toolkit/navigator';
 import type { ScaffoldState } from '../toolkit/page_frame';
 import { zeroDelay } from '../toolkit/timing';
 import { type TriText, tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 import { dropFocus } from './notification_list_tile';
 
 export const drawerTexts = {
@@ -92,12 +94,14 @@ export function DrawerTile({ scaffoldKey, icon: Icon, title, target, onTap }: Dr
       }
     : onTap;
   return (
-    <ListItemButton onClick={tap} data-testid="drawer-tile">
-      <ListItemIcon sx={{ color: theme.roles.lightPrimary, minWidth: 56 }}>
-        <Icon />
-      </ListItemIcon>
-      <span style={{ ...pageTextStyle(theme), ...TextStyles.menuTextStyle(ctx) }}>{title}</span>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={tap} data-testid="drawer-tile">
+        <ListItemIcon sx={{ color: theme.roles.lightPrimary, minWidth: 56 }}>
+          <Icon />
+        </ListItemIcon>
+        <span style={{ ...pageTextStyle(theme), ...TextStyles.menuTextStyle(ctx) }}>{title}</span>
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -118,7 +122,7 @@ function DrawerHeader({ scaffoldKey }: { scaffoldKey: GlobalKey<ScaffoldState> }
       <div style={{ flex: 1, background: argb(0xfffff6f0) }} />
       <div style={{ flex: 1, background: argb(0xfffdebdf) }} />
       <IconButton
-        aria-label="Back"
+        aria-label={tri(ctx, accessibleNames.back)}
         onClick={() => scaffoldKey.currentState?.closeDrawer()}
         // The band runs up behind the status bar; the arrow stays clear of it on a phone with a notch.
         sx={{

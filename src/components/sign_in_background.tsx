@@ -4,6 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppStateModel } from '../models/app_state_model';
 import { contextTheme } from '../presentation/text_styles';
 import { useScreenContext } from '../toolkit/model_scope';
+import { tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 
 /** The sign-in pages lie on the full-screen background picture and scroll as one column when they do not fit. */
 export function SignInBackground({ children, style }: { children: ReactNode; style?: CSSProperties }) {
@@ -46,7 +48,7 @@ export function SignInAppBar({ showBackArrow }: { showBackArrow: boolean }) {
     >
       {showBackArrow && (
         <IconButton
-          aria-label="Back"
+          aria-label={tri(ctx, accessibleNames.back)}
           onClick={() => ctx.read(AppStateModel).navigatorKey.currentState?.pop()}
           sx={{ color: contextTheme(ctx).roles.accent }}
         >

@@ -199,9 +199,9 @@ describe('the list order', () => {
   });
 });
 
-/** Opens the drawer with the menu button, then runs its sign-out entry. */
-const confirmFromDrawer = async () => {
-  await userEvent.click(screen.getByRole('button', { name: 'Menu' }));
+/** Opens the drawer with the menu button (named in the app language), then runs its sign-out entry. */
+const confirmFromDrawer = async (menu = 'Menu') => {
+  await userEvent.click(screen.getByRole('button', { name: menu }));
   await userEvent.click(await screen.findByRole('button', { name: 'drawer sign-out' }));
 };
 
@@ -262,7 +262,7 @@ describe('the sign-out confirmation', () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     const app = showHome({ lang: 1 });
-    await confirmFromDrawer();
+    await confirmFromDrawer('मेनू');
     expect(screen.getByRole('dialog', { name: 'साइन आऊट' })).toHaveTextContent(
       'साइन आऊटआपण नक्की साइन आऊट करु इच्छितानाहीहो',
     );

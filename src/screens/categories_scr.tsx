@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import { lazy, Suspense, useEffect, useState } from 'react';
+import { accessibleNames } from '../components/accessible_names';
 import { GenericAppBar } from '../components/generic_app_bar';
 import { HarkpebbleEndMessage } from '../components/harkpebble_end_message';
 import { barIcon, HomeBottomTabBar, HomeSearchFilters, HomeTabViews, homeTexts } from '../components/home_tabs';
@@ -108,8 +109,12 @@ export function CategoriesScr() {
   const index = useTabIndex(state.tabController);
   const actions = state.showMenu()
     ? [
-        <Tooltip key="search" title="Search">
-          <IconButton aria-label="Search" onClick={state.toggleSearch} style={{ color: theme.roles.lightPrimary }}>
+        <Tooltip key="search" title={tri(ctx, accessibleNames.search)}>
+          <IconButton
+            aria-label={tri(ctx, accessibleNames.search)}
+            onClick={state.toggleSearch}
+            style={{ color: theme.roles.lightPrimary }}
+          >
             <SearchIcon {...barIcon} />
           </IconButton>
         </Tooltip>,
@@ -117,9 +122,9 @@ export function CategoriesScr() {
       ]
     : [<div key="a" style={{ width: 40 }} />, <div key="b" style={{ width: 40 }} />];
   const menu = (
-    <Tooltip title="Menu">
+    <Tooltip title={tri(ctx, accessibleNames.menu)}>
       <IconButton
-        aria-label="Menu"
+        aria-label={tri(ctx, accessibleNames.menu)}
         onClick={() => state.scaffoldKey.currentState?.openDrawer()}
         style={{ color: theme.roles.lightPrimary }}
       >

@@ -132,10 +132,12 @@ describe('the tag chips', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(['Thriller']);
+    // each chip says which line it is
+    expect(within(wrap).getByRole('button', { name: 'Tag: Thriller' })).toBeVisible();
     const search = app.ctx.read(SearchModel);
     const reset = vi.spyOn(search, 'initSearchModel');
-    fireEvent.click(within(wrap).getByRole('button', { name: 'Thriller' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Kavya Menon' }));
+    fireEvent.click(within(wrap).getByRole('button', { name: 'Tag: Thriller' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Author: Kavya Menon' }));
     await waitFor(() => expect(app.routeNames()).toEqual(['DetailScr', 'SearchScr', 'SearchScr']));
     expect(reset.mock.calls).toEqual([['Thriller'], ['Kavya Menon']]);
     expect(

@@ -47,7 +47,7 @@ describe('onboarding', () => {
     expect(app.names()).toEqual(['OnboardingScr', 'TermsScr']);
     const terms = app.appState.navigatorKey.currentState!.routes[1];
     expect(terms.transition).toEqual({ type: 'slideLeftToRight', durationMs: 20 });
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(screen.getByRole('button', { name: 'मागे' }));
     expect(app.names()).toEqual(['OnboardingScr']);
     expect(screen.getByText(listenNowText)).toBeVisible();
   });

@@ -131,7 +131,7 @@ describe('the series page', () => {
     expect(player.holdPlayback).toBe(true);
     act(() => app.nav().pop());
     bench.backend.replies[paths.details] = successReply([storyElement('E2', { extra6: '2' })]);
-    fireEvent.click(within(screen.getAllByTestId('episode-tile')[1]).getByRole('button', { name: 'Play' }));
+    fireEvent.click(within(screen.getAllByTestId('episode-tile')[1]).getByRole('button', { name: 'Play Episode 2' }));
     expect(player.holdPlayback).toBe(false);
     await waitFor(() => expect(player.isPlayerVisible).toBe(true));
     expect([player.playlist, player.currentIndex]).toEqual([app.series, 1]);
