@@ -148,7 +148,6 @@ test('axe finds nothing on the screens before sign-in', async ({ appPage: page }
   await page.getByRole('button', { name: 'SAVE' }).click();
   await waitForRoute(page, 'ContLangScr');
   await check('listening languages');
-  console.log(JSON.stringify(found, null, 1));
   expect(found).toEqual({});
 });
 
@@ -161,11 +160,7 @@ for (const look of looks) {
     await waitForRoute(page, 'CatScr');
     await preferLook(page, look);
     await page.reload();
-    try {
-      await walkSignedIn(page, checker(page, found, look.name));
-    } finally {
-      console.log(JSON.stringify(found, null, 1));
-    }
+    await walkSignedIn(page, checker(page, found, look.name));
     expect(found).toEqual({});
   });
 }

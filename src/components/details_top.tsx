@@ -3,7 +3,7 @@ import Check from '@mui/icons-material/Check';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import StarIcon from '@mui/icons-material/Star';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import type { Series } from '../data/series';
 import type { Story } from '../data/story';
 import { AppStateModel } from '../models/app_state_model';
@@ -184,6 +184,18 @@ export interface DetailsTopContainerProps extends Omit<RatingCallbacks, 'scaffol
   markRead: boolean | undefined;
 }
 
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
 /** The series page's header: the cover with its buttons, and a tick once the series is listened. */
 export function DetailsTopContainer({ item, markRead, setFavourite, ...rating }: DetailsTopContainerProps) {
   const theme = contextTheme(useScreenContext());
@@ -191,6 +203,8 @@ export function DetailsTopContainer({ item, markRead, setFavourite, ...rating }:
     <div data-testid="series-top" style={{ position: 'relative', width: '100%', aspectRatio: '1 / 1' }}>
       <div style={{ position: 'absolute', inset: 0, background: theme.roles.background }} />
       <CoverSquare src={pictureOrLogo(item.imgOrigUrl)} />
+      {/* The page shows its series by its cover alone; a screen reader gets its title as the page's heading. */}
+      {item.title && <h1 style={visuallyHidden}>{item.title}</h1>}
       {markRead !== false && (
         <div
           data-testid="series-listened"

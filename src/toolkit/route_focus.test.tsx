@@ -72,7 +72,7 @@ describe('focus that follows the stack', () => {
     ['Series One', 'App', 'Series One - App'],
     ['  two\n lines ', 'App', 'two lines - App'],
     ['', 'App', 'App'],
-    ['App', 'App', 'App'],
+    ['APP', 'App', 'App'],
   ])('the title for the heading %j', (heading, app, title) => {
     expect(documentTitleFor(heading, app)).toBe(title);
   });

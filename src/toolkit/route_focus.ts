@@ -13,7 +13,7 @@ let baseTitle: string | null = null;
 /** The document title for a page whose heading reads `heading`: the app's own name after it. */
 export function documentTitleFor(heading: string, appName: string): string {
   const text = heading.replace(/\s+/g, ' ').trim();
-  return text === '' || text === appName ? appName : `${text} - ${appName}`;
+  return text === '' || text.toLowerCase() === appName.toLowerCase() ? appName : `${text} - ${appName}`;
 }
 
 function focusable(el: Element | null, within: HTMLElement): el is HTMLElement {
