@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { reachHomeAs } from './catalog';
 import { expect, test } from './fixtures';
 import { playButton } from './player';
-import { waitForRoute } from './sign_in';
+import { openSignIn, waitForRoute } from './sign_in';
 
 /** What has focus, as a screen reader would announce it: its role and name, or its tag and text. */
 function focused(page: Page): Promise<string> {
@@ -62,6 +62,11 @@ test('the full player is a modal: Tab stays in it, what it covers is inert, mini
     0,
   );
   await expect(full.getByRole('button', { name: 'Minimise' })).toBeEnabled({ timeout: 5000 });
+  // the play button says whether it plays; paused, the episode stays the one opened
+  const play = full.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toHaveAttribute('aria-pressed', 'true');
+  await play.click();
+  await expect(play).toHaveAttribute('aria-pressed', 'false');
 
   // round the Tab order twice: every stop lies in the player, or focus has left the page for the browser's own
   const outside = new Set<string>();
@@ -80,7 +85,6 @@ test('the full player is a modal: Tab stays in it, what it covers is inert, mini
   // the slider reads as the clock and moves by a second per arrow key
   const slider = full.getByRole('slider', { name: 'Position' });
   await expect(slider).toHaveAttribute('aria-valuetext', /^0:00:\d\d$/);
-  await expect(full.getByRole('button', { name: 'Play', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await slider.focus();
   const before = Number(await slider.getAttribute('aria-valuenow'));
   await page.keyboard.press('ArrowRight');
@@ -126,4 +130,45 @@ test('the carousel stands still while one of its pages has focus, and moves on o
   expect(await centred()).toBe(0);
   await tiles.first().blur();
   await expect.poll(centred, { timeout: 8000 }).not.toBe(0);
+});
+
+/** Tabs through `count` stops and gives those that show no focus mark: no outline and no focus ripple. */
+async function unmarkedStops(page: Page, count: number): Promise<string[]> {
+  const unmarked: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(150);
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      const style = getComputedStyle(el);
+      const outline = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0;
+      const ripple = el.querySelector('.MuiTouchRipple-ripplePulsate') !== null;
+      // a checkbox or switch marks focus on its MUI root around the hidden input
+      const root = el.closest('.MuiButtonBase-root');
+      const rootRipple = root !== null && root.querySelector('.MuiTouchRipple-ripplePulsate') !== null;
+      return outline || ripple || rootRipple ? null : el.outerHTML.slice(0, 100);
+    });
+    if (stop) unmarked.push(stop);
+  }
+  return unmarked;
+}
+
+test('every control shows where the keyboard focus is: sign-in, the account chooser, the mobile and code pages', async ({
+  appPage: page,
+}) => {
+  await openSignIn(page);
+  expect(await unmarkedStops(page, 7)).toEqual([]);
+  await page.getByRole('button', { name: 'Sign In with Google' }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  expect(await unmarkedStops(page, 3)).toEqual([]);
+  await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Sign In with your mobile' }).click();
+  await waitForRoute(page, 'MobileScr');
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(`9${String(Date.now()).slice(-9)}`);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await waitForRoute(page, 'PinScr');
+  await page.getByRole('button', { name: 'Change Mobile Number' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await unmarkedStops(page, 1)).toEqual([]);
 });

@@ -23,4 +23,5 @@ export const accessibleNames = {
   nowPlaying: ['Now playing', 'आता ऐकत आहात', 'अभी सुन रहे हैं'],
   player: ['Player', 'प्लेअर', 'प्लेयर'],
   tag: ['Tag', 'टॅग', 'टैग'],
+  stars: ['stars', 'तारे', 'तारे'],
 } as const satisfies Record<string, TriText>;

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import type { Story } from '../data/story';
+import { insetFocusRing } from '../presentation/focus_ring';
 import { contextTheme, pageTextStyle, TextStyles } from '../presentation/text_styles';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import { type TriText, tri } from '../utils/tri_text';
@@ -36,7 +37,7 @@ const orange = '#ec6730';
 function EpisodeCard({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
     <div style={{ position: 'absolute', inset: 2, borderRadius: 4, overflow: 'hidden', background: cardGrey }}>
-      <ButtonBase aria-label={label} onClick={onTap} sx={{ position: 'absolute', inset: 0 }} />
+      <ButtonBase aria-label={label} onClick={onTap} sx={{ position: 'absolute', inset: 0, ...insetFocusRing }} />
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{children}</div>
     </div>
   );

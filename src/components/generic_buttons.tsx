@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { type ComponentType, type CSSProperties, useRef, useState } from 'react';
 import { AppThemes, argb } from '../presentation/app_themes';
+import { focusRing } from '../presentation/focus_ring';
 import { contextTheme, TextStyles } from '../presentation/text_styles';
 import { type GlobalKey, useGlobalKey } from '../toolkit/keys';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
@@ -69,6 +70,7 @@ function outlineSx(c: ScreenContext, border: string, pressed: string) {
     '&:hover': { border: `1px solid ${border}`, backgroundColor: 'transparent' },
     '&:active': { border: `1px solid ${pressed}` },
     '&.Mui-disabled': { border: `1px solid ${border}` },
+    ...focusRing,
   };
 }
 

@@ -129,7 +129,7 @@ describe('the rating dialog', () => {
     await app.user.click(screen.getByRole('button', { name: 'रेटिंग नोंदवा' }));
     const dialog = await screen.findByRole('dialog', { name: 'रेटिंग नोंदवा' });
     expect(dialog).toHaveTextContent('माझे रेटिंग');
-    await app.user.click(screen.getByRole('button', { name: '4 stars' }));
+    await app.user.click(screen.getByRole('button', { name: '4 तारे' }));
     const confirm = await screen.findByRole('alertdialog', { name: 'आपणास खात्री आहे?' });
     expect(
       within(confirm)

@@ -18,6 +18,7 @@ import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
 import type { PageFrameState } from '../toolkit/page_frame';
 import { zeroDelay } from '../toolkit/timing';
 import { type TriText, tri } from '../utils/tri_text';
+import { accessibleNames } from './accessible_names';
 import { AlertDialogFrame, showAlertDialog } from './alert_dialog_frame';
 import { showAlertLogin } from './alert_login';
 import { RoundIconBox } from './round_icon_box';
@@ -73,7 +74,8 @@ function starShape(k: number, rating: number): 'full' | 'half' | 'empty' {
 }
 
 function StarRow({ rating, onRated }: { rating: number; onRated: (stars: number) => void }) {
-  const accent = contextTheme(useScreenContext()).roles.accent;
+  const ctx = useScreenContext();
+  const accent = contextTheme(ctx).roles.accent;
   const icons = { full: StarIcon, half: StarHalf, empty: StarBorder };
   return (
     <div style={{ display: 'flex' }}>
@@ -83,7 +85,7 @@ function StarRow({ rating, onRated }: { rating: number; onRated: (stars: number)
         return (
           <IconButton
             key={k}
-            aria-label={`${k} stars`}
+            aria-label={`${k} ${tri(ctx, accessibleNames.stars)}`}
             data-star={shape}
             onClick={() => onRated(k)}
             sx={{ padding: '2px', color: accent }}

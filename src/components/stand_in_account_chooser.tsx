@@ -7,6 +7,7 @@ import { type FormEvent, useEffect, useState } from 'react';
 import { AppConfig } from '../config/app_config';
 import { AppStateModel } from '../models/app_state_model';
 import type { AccountRequest, ChosenAccount } from '../platform/sign_in/account_chooser';
+import { focusRing } from '../presentation/focus_ring';
 import { useScreenContext } from '../toolkit/model_scope';
 import { FacebookSquareIcon } from './brand_icons';
 
@@ -77,6 +78,7 @@ const row = {
   color: '#202124',
   fontFamily: font,
   '&:hover': { background: '#f1f3f4' },
+  ...focusRing,
 } as const;
 
 function textButton(colour: string, filled = false) {
@@ -88,6 +90,7 @@ function textButton(colour: string, filled = false) {
     borderRadius: '4px',
     color: filled ? '#ffffff' : colour,
     background: filled ? colour : 'transparent',
+    ...focusRing,
   } as const;
 }
 
