@@ -45,6 +45,25 @@ describe('focus that follows the stack', () => {
     expect(document.title).toBe('Home - App');
   });
 
+  it('a page back on top leaves focus where something over it put it', async () => {
+    const key = new GlobalKey<NavigatorController>();
+    render(
+      <>
+        <Navigator navigatorKey={key} home={pageOf('Home')} />
+        <button type="button">drawer entry</button>
+      </>,
+    );
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus());
+    const entry = screen.getByRole('button', { name: 'drawer entry' });
+    entry.focus();
+    act(() => void key.currentState!.push({ kind: 'dialog', element: <button type="button">in dialog</button> }));
+    // the dialog gives focus back, as it closes, to the drawer it was opened from
+    act(() => key.currentState!.pop());
+    await new Promise((r) => setTimeout(r, 300));
+    expect(entry).toHaveFocus();
+    expect(document.title).toBe('Home - App');
+  });
+
   it('a page without a heading takes focus itself, and focus a page gave itself stays where it is', async () => {
     const key = new GlobalKey<NavigatorController>();
     render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);

@@ -16,6 +16,12 @@ export function documentTitleFor(heading: string, appName: string): string {
   return text === '' || text.toLowerCase() === appName.toLowerCase() ? appName : `${text} - ${appName}`;
 }
 
+/** Focus has gone nowhere a listener can use: the page body, a removed element, or one under an inert cover. */
+function focusLost(): boolean {
+  const at = document.activeElement;
+  return !at || at === document.body || !at.isConnected || at.closest('[inert]') !== null;
+}
+
 function focusable(el: Element | null, within: HTMLElement): el is HTMLElement {
   return el instanceof HTMLElement && el.isConnected && within.contains(el) && !el.closest('[inert]');
 }
@@ -23,7 +29,8 @@ function focusable(el: Element | null, within: HTMLElement): el is HTMLElement {
 /**
  * Focus that follows the stack: a page that comes on top for the first time takes focus on its heading (or on
  * itself when it has none) and names the document; a page that comes back on top gives focus back to the control
- * last focused in it, which is the one that opened what covered it. Focus already inside the page is left alone.
+ * last focused in it, which is the one that opened what covered it, when focus was lost on the way. Focus
+ * already inside the page is left alone.
  */
 export function useRouteFocus(ref: RefObject<HTMLElement | null>, onTop: boolean): void {
   const last = useRef<HTMLElement | null>(null);
@@ -56,6 +63,8 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, onTop: boolean
       }
       document.title = documentTitleFor(heading?.textContent ?? '', appName);
       if (el.contains(document.activeElement) && document.activeElement !== el) return;
+      // Back on top, the page takes focus only when it was lost: a drawer or dialog over it may have given it back.
+      if (returning && !focusLost()) return;
       const back = returning ? last.current : null;
       const target = focusable(back, el) ? back : (heading ?? el);
       if (!target.hasAttribute('tabindex') && !focusable(target.closest('a, button, input, select, textarea'), el)) {
