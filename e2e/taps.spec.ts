@@ -7,7 +7,7 @@ const page = (cover: 'none' | 'edge' | 'centre') => `
     onclick="document.body.dataset.taps = String(Number(document.body.dataset.taps ?? 0) + 1)">
     <svg width="24" height="24"><rect width="24" height="24"/></svg>
   </button>
-  ${cover === 'none' ? '' : `<div style="position:absolute;left:${cover === 'edge' ? 20 : 56}px;top:30px;width:30px;height:70px"></div>`}`;
+  ${cover === 'none' ? '' : `<div data-testid="badge" style="position:absolute;left:${cover === 'edge' ? 20 : 56}px;top:30px;width:30px;height:70px"></div>`}`;
 
 test.describe('a tap at the centre', () => {
   for (const [cover, taps] of [
@@ -23,7 +23,7 @@ test.describe('a tap at the centre', () => {
 
   test('refuses a button whose centre another element covers, and taps nothing', async ({ page: tab }) => {
     await tab.setContent(page('centre'));
-    await expect(tapAtCentre(tab.locator('#target'))).rejects.toThrow(/covered at its centre/);
+    await expect(tapAtCentre(tab.locator('#target'))).rejects.toThrow(/covered at its centre by <div badge>/);
     await expect(tab.locator('body')).not.toHaveAttribute('data-taps');
   });
 });

@@ -23,15 +23,19 @@ export async function tapAtCentre(target: Locator): Promise<void> {
         const box = await target.boundingBox();
         if (!box) return 'no box';
         const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        const reached = await target.evaluate((el, p) => {
+        // null when the target or something inside it is there, else what is there instead
+        const cover = await target.evaluate((el, p) => {
           const hit = document.elementFromPoint(p.x, p.y);
-          return hit !== null && el.contains(hit);
+          if (hit !== null && el.contains(hit)) return null;
+          if (hit === null) return 'nothing';
+          const named = hit.getAttribute('aria-label') ?? hit.getAttribute('alt') ?? hit.getAttribute('data-testid');
+          return `<${hit.tagName.toLowerCase()}${named ? ` ${named}` : ''}>`;
         }, at);
         const still = last !== null && last.x === at.x && last.y === at.y;
-        last = { ...at, reached };
+        last = { ...at, reached: cover === null };
         if (!still) return 'moving';
         centre = last;
-        return reached ? 'reached' : 'covered at its centre';
+        return cover === null ? 'reached' : `covered at its centre by ${cover}`;
       },
       { message: 'what a finger at the centre of the target reaches', intervals: [50] },
     )
