@@ -39,6 +39,12 @@ async function walkSignedIn(page: Page, check: (screen: string) => Promise<void>
     await expect(tabs.nth(i + 1)).toHaveAttribute('aria-selected', 'true');
     await check(`home: ${name}`);
   }
+  // the profile tab and the settings' profile button carry the same caption
+  const profile = (await tabs.nth(3).textContent()) ?? '';
+  await page.getByTestId('settings-scr').getByRole('button', { name: profile, exact: true }).click();
+  await waitForRoute(page, 'MyProfileScr');
+  await check('MyProfileScr');
+  await back(page, 'CatScr');
   await tabs.nth(1).click();
   await page.getByTestId('category-tile').nth(1).click();
   await waitForRoute(page, 'ListScr');
@@ -142,6 +148,11 @@ test('axe finds nothing on the screens before sign-in', async ({ appPage: page }
   await check('onboarding');
   await openSignIn(page);
   await check('sign-in');
+  await page.getByRole('button', { name: 'Terms and Conditions' }).click();
+  await waitForRoute(page, 'TermsScr');
+  await expect(page.locator('iframe')).toBeVisible();
+  await check('terms page');
+  await back(page, 'LoginScr');
   await page.getByRole('button', { name: 'Sign In with Google' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await check('account chooser');
