@@ -1,6 +1,7 @@
 import { delay } from '../toolkit/timing';
 import { debugLog } from '../utils/debug_log';
 import { firstScreenShown } from '../utils/start_marks';
+import { whenOnline } from './when_online';
 
 /** Longest wait for a first screen (a tab that waits for another, a debug start) before registering anyway. */
 const firstScreenWaitMs = 10_000;
@@ -13,6 +14,8 @@ const firstScreenWaitMs = 10_000;
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   Promise.race([firstScreenShown(), delay(firstScreenWaitMs)])
+    // Offline, the worker's script cannot be fetched: it registers once the connection is back.
+    .then(whenOnline)
     .then(() => import('virtual:pwa-register'))
     .then(({ registerSW }) =>
       registerSW({ immediate: true, onRegisterError: (e) => debugLog('No service worker:', e) }),
