@@ -91,3 +91,23 @@ test('without persistent storage the app says so and keeps its records in memory
   await insert(page, { type: 'E2E_MEMORY', title: 'kept for now' });
   await expect.poll(() => titles(page, 'E2E_MEMORY')).toEqual(['kept for now']);
 });
+
+test('a first start whose engine download breaks asks for it again, and its first write lands in the file', async ({
+  appPage: page,
+  context,
+}) => {
+  let asked = 0;
+  await context.route(/sqlite3-[^/]+\.wasm$/, (route) => {
+    // The service worker's cache filling asks for the engine too.
+    if (route.request().serviceWorker()) return route.continue();
+    asked++;
+    return asked === 1 ? route.abort('internetdisconnected') : route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="OnboardingScr"]')).toBeAttached();
+  await insert(page, { type: 'E2E_RETRY', title: 'kept' });
+  await expect.poll(() => storeState(page)).toBe('file');
+  expect(asked).toBe(2);
+  await page.reload();
+  await expect.poll(() => titles(page, 'E2E_RETRY')).toEqual(['kept']);
+});

@@ -24,3 +24,21 @@ export function markStart(name: (typeof StartMarks)[keyof typeof StartMarks]): v
 export function firstScreenShown(): Promise<void> {
   return firstScreen;
 }
+
+/**
+ * Resolves once the first screen's text is in and the pictures it shows have loaded or failed, or `capMs` after its
+ * text at the latest.
+ */
+export async function firstScreenDrawn(capMs = 5000): Promise<void> {
+  await firstScreen;
+  const loading = [...document.images]
+    .filter((img) => !img.complete)
+    .map(
+      (img) =>
+        new Promise<void>((resolve) => {
+          img.addEventListener('load', () => resolve(), { once: true });
+          img.addEventListener('error', () => resolve(), { once: true });
+        }),
+    );
+  await Promise.race([Promise.all(loading), new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+}

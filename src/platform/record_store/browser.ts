@@ -1,6 +1,6 @@
 import { type BackendFactory, DatabaseHelper, type RecordStoreBackend } from '../../utils/database_helper';
 import { debugLog } from '../../utils/debug_log';
-import { markStart, StartMarks } from '../../utils/start_marks';
+import { firstScreenDrawn, markStart, StartMarks } from '../../utils/start_marks';
 import { exposeForTests } from '../test_hooks';
 import { firstStartBackend } from './first_start';
 import type { OpenResult, StoreReply, StoreRequest } from './protocol';
@@ -122,15 +122,20 @@ function holdStoreLock(locks: LockManagerLike, name: string, ifAvailable: boolea
 
 async function adoptWorkerStore(): Promise<void> {
   const open = () => browserBackendFactory(DatabaseHelper._databaseName, DatabaseHelper._databaseVersion);
+  // A failed opening fails the first statement that needs the file, which opens again.
   if (await storeOnDevice()) {
     DatabaseHelper.setBackendFactory(browserBackendFactory);
+    // The file opens while the app mounts, ready for its first read.
+    void open().catch(() => undefined);
   } else {
     const store = firstStartBackend(open);
     DatabaseHelper.setBackendFactory(() => Promise.resolve(store));
+    // The engine comes once the first screen is drawn, so the screen's own files share the network with none of
+    // it; the first write opens the file at once.
+    void firstScreenDrawn()
+      .then(open)
+      .catch(() => undefined);
   }
-  // The file opens while the app mounts, ready for its first read; a failed opening fails the first statement
-  // that needs it, which opens again.
-  void open().catch(() => undefined);
   exposeForTests('db', DatabaseHelper.instance);
   exposeForTests('recordStoreState', recordStoreState.get);
 }

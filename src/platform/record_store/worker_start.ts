@@ -24,6 +24,6 @@ export async function storeOnDevice(): Promise<boolean> {
   }
 }
 
-// The app's entry imports this before anything else, so the SQL engine starts loading while the rest of the app is
-// evaluated.
+// The app's entry imports this before anything else, so the worker's script loads while the rest of the app is
+// evaluated; the worker fetches the SQL engine at the store's first opening.
 recordStoreWorker();
