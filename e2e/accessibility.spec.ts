@@ -140,7 +140,7 @@ const looks: Array<Preferred & { name: string }> = [
 
 test.describe.configure({ timeout: 240_000 });
 
-test('axe finds nothing on the screens before sign-in', async ({ appPage: page }) => {
+test('axe finds nothing but the listed design colours on the screens before sign-in', async ({ appPage: page }) => {
   const found: Record<string, string[]> = {};
   const check = checker(page, found, 'light');
   await page.goto('/');
@@ -177,7 +177,9 @@ test('axe finds nothing on the screens before sign-in', async ({ appPage: page }
 });
 
 for (const look of looks) {
-  test(`axe finds nothing on the signed-in screens: ${look.name}`, async ({ appPage: page }) => {
+  test(`axe finds nothing but the listed design colours on the signed-in screens: ${look.name}`, async ({
+    appPage: page,
+  }) => {
     const found: Record<string, string[]> = {};
     await openSignIn(page);
     await signInWithGoogle(page);

@@ -17,7 +17,60 @@ export interface DesignColours {
   why: string;
 }
 
-export const designColours: DesignColours[] = [];
+const contrast = 'color-contrast' as const;
+
+/** The design's own colours that fall short of the contrast rule, each where it stands. */
+export const designColours: DesignColours[] = [
+  ...['#eeeeee', '#ececec', '#2a2a2a'].map((background) => ({
+    rule: contrast,
+    element: '[data-chip] span',
+    foreground: '#ec6730',
+    background,
+    why: 'the search chips: accent text on the page, also under the chip hover shade, in both themes',
+  })),
+  {
+    rule: contrast,
+    element: '[data-testid="harkpebble-end-message"] a',
+    foreground: '#ec6730',
+    background: '#eeeeee',
+    why: "the service-ending banner's store link: accent text on the light page",
+  },
+  {
+    rule: contrast,
+    element: '[data-testid="harkpebble-end-message"] span',
+    foreground: '#530f16',
+    background: '#222222',
+    why: "the banner's text keeps its dark maroon in the dark theme",
+  },
+  {
+    rule: contrast,
+    element: '[data-testid^="app-language-"]',
+    foreground: '#ec6730',
+    background: '#eeeeee',
+    why: 'the app-language names: accent text on the light page',
+  },
+  {
+    rule: contrast,
+    element: '.MuiButtonBase-root span, p > button',
+    foreground: '#ec6730',
+    background: '#eeeeee',
+    why: 'accent captions on the light page: "Listen Now for FREE", "Read more"',
+  },
+  {
+    rule: contrast,
+    element: '.MuiButtonBase-root span, [data-testid="offer-chip"]',
+    foreground: '#ffffff',
+    background: '#ec6730',
+    why: 'white captions on the accent fill: the filled buttons (SAVE, Next, Unlock, sign-in by mobile) and offer chips',
+  },
+  {
+    rule: contrast,
+    element: '.MuiButtonBase-root span',
+    foreground: '#ffffff',
+    background: '#2196f3',
+    why: 'the Google sign-in button: white on its blue',
+  },
+];
 
 interface ContrastData {
   fgColor?: string;
@@ -26,7 +79,16 @@ interface ContrastData {
 
 /** What axe finds on the page as it stands, less the listed design colours: "rule: element" lines. */
 export async function violations(page: Page): Promise<string[]> {
+  // The player and modal layers are boxes over the whole screen, empty or not, and axe takes any box over a text
+  // to hide its background, so it would check no contrast at all. For the scan they lay out as their contents.
+  const layers = '[data-player-layer], [data-modal-layer]';
+  await page.evaluate((sel) => {
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) el.style.display = 'contents';
+  }, layers);
   const result = await new AxeBuilder({ page }).withTags(levels).analyze();
+  await page.evaluate((sel) => {
+    for (const el of document.querySelectorAll<HTMLElement>(sel)) el.style.display = '';
+  }, layers);
   const found: string[] = [];
   for (const v of result.violations) {
     for (const node of v.nodes) {
