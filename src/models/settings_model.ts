@@ -55,7 +55,7 @@ export class SettingsModel extends BaseModel {
   }
 
   private saveIfSignedIn(context: ScreenContext): void {
-    if (this.signedIn(context)) void this._userPreferencesService.saveUserPreference(context);
+    if (this.signedIn(context)) void this._userPreferencesService.saveUserPreference(context, this.settings);
   }
 
   /**

@@ -187,7 +187,7 @@ export class UserLoginModel extends BaseModel implements RequestAuthorization {
         }
         await context.read(LanguageModel).populateLanguages();
         await context.read(LanguageContentModel).populateLanguages();
-        if (fetchPreferences) await this.userPreferencesService.getUserPreference(context);
+        if (fetchPreferences) await this.userPreferencesService.getUserPreference(context, this);
       }
       return 1;
     } catch (error) {

@@ -58,7 +58,7 @@ async function backEndRecord(ctx: ReturnType<typeof startRun>['ctx']): Promise<u
   const spy = vi.spyOn(login, 'getUserPreferences').mockImplementation(async (_c, d) => {
     decoded = d;
   });
-  await new UserPreferencesService().getUserPreference(ctx);
+  await new UserPreferencesService().getUserPreference(ctx, ctx.read(UserLoginModel));
   spy.mockRestore();
   return decoded;
 }
@@ -118,7 +118,7 @@ describe('applying the fetched preferences', () => {
     await vi.waitFor(() => expect(saves).toHaveLength(1));
     saves = [];
 
-    await new UserPreferencesService().getUserPreference(run.ctx);
+    await new UserPreferencesService().getUserPreference(run.ctx, run.ctx.read(UserLoginModel));
     const s = run.settings.settings;
     expect([s.selectedLang, s.selectedContLangs, s.selectedContLangsDisplay, s.darkSkin]).toEqual([
       2,
@@ -138,14 +138,14 @@ describe('applying the fetched preferences', () => {
     });
 
     // The flag of a first sign-in comes once.
-    await new UserPreferencesService().getUserPreference(run.ctx);
+    await new UserPreferencesService().getUserPreference(run.ctx, run.ctx.read(UserLoginModel));
     expect(run.ctx.read(UserLoginModel).isFirstLogin).toBe(false);
   });
 
   it('a new member’s record sets the app language and stops at the empty listening languages', async () => {
     const run = await signedInRun();
     run.settings.settings.darkSkin = true;
-    await new UserPreferencesService().getUserPreference(run.ctx);
+    await new UserPreferencesService().getUserPreference(run.ctx, run.ctx.read(UserLoginModel));
     expect(await run.rows('LANGUAGE')).toEqual([{ title: '0', subtitle: 'null' }]);
     expect(run.settings.settings.darkSkin).toBe(true);
     expect(run.ctx.read(UserLoginModel).isFirstLogin).toBe(true);
@@ -156,7 +156,7 @@ describe('applying the fetched preferences', () => {
   it('a refused member gets nothing applied and the call completes', async () => {
     const run = await signedInRun();
     run.signIn(String(run.member.id), 'not-the-token');
-    await new UserPreferencesService().getUserPreference(run.ctx);
+    await new UserPreferencesService().getUserPreference(run.ctx, run.ctx.read(UserLoginModel));
     expect(await run.rows('LANGUAGE')).toEqual([]);
     expect(run.counts().refreshes).toBe(0);
   });
@@ -203,6 +203,8 @@ describe('getUserPreferences', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(
       new Response(JSON.stringify({ result: 'success', value: 'not json' }), { status: 200 }),
     );
-    await expect(new UserPreferencesService().getUserPreference(run.ctx)).rejects.toThrow(SyntaxError);
+    await expect(new UserPreferencesService().getUserPreference(run.ctx, run.ctx.read(UserLoginModel))).rejects.toThrow(
+      SyntaxError,
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { appLanguageKeys } from '../data/language';
-import { SettingsModel } from '../models/settings_model';
-import { UserLoginModel } from '../models/user_login_model';
+import type { Settings } from '../data/settings';
+import type { UserLoginModel } from '../models/user_login_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { apiUrl } from '../utils/api_url';
 import { shortRequest } from '../utils/request_params';
@@ -15,15 +15,15 @@ export class UserPreferencesService {
   /** Saves leave in the order they were asked for, so the back end keeps the latest settings. */
   private saves: Promise<unknown> = Promise.resolve();
 
-  async getUserPreference(context: ScreenContext): Promise<void> {
+  /** Fetches the record and hands it to the member model that asked for it. */
+  async getUserPreference(context: ScreenContext, member: UserLoginModel): Promise<void> {
     const text = await this.serviceBuilder.callApiPost(shortRequest(), apiUrl(getPreferencesPath), context);
     const decoded: unknown = JSON.parse(text);
-    await context.read(UserLoginModel).getUserPreferences(context, decoded);
+    await member.getUserPreferences(context, decoded);
   }
 
   /** Posts the settings as they are now; the reply is not used. */
-  saveUserPreference(context: ScreenContext): Promise<void> {
-    const settings = context.read(SettingsModel).settings;
+  saveUserPreference(context: ScreenContext, settings: Settings): Promise<void> {
     const params = shortRequest([
       ['displayLang', appLanguageKeys[settings.selectedLang]],
       ['contentLangs', settings.selectedContLangs.join(';')],
