@@ -26,10 +26,14 @@ async function pictureDrawn(page: Page): Promise<number> {
     undefined,
     { timeout: 120_000, polling: 50 },
   );
-  return page.evaluate(
-    `new Promise((resolve) => new PerformanceObserver((list) => resolve(list.getEntries().at(-1).startTime))
-      .observe({ type: 'largest-contentful-paint', buffered: true }))`,
-  );
+  // Its largest paint when the browser reports one; else (no paint reported within a second) when it had loaded.
+  return page.evaluate(`new Promise((resolve) => {
+    const img = document.querySelector('[data-route="OnboardingScr"] img');
+    const loaded = performance.getEntriesByType('resource').find((e) => e.name === img.src);
+    setTimeout(() => resolve(loaded ? loaded.responseEnd : Number.NaN), 1000);
+    new PerformanceObserver((list) => resolve(list.getEntries().at(-1).startTime))
+      .observe({ type: 'largest-contentful-paint', buffered: true });
+  })`);
 }
 
 /** The start that took the median time. */
