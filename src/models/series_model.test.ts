@@ -79,6 +79,8 @@ describe('getSeries', () => {
     frames.end();
     await idle(model);
     expect([model.seriesList.length, model.flagRefresh]).toEqual([10, false]);
+    // the first page's reads and three rows, asked again after it, are answered here, not by the next test's replies
+    await vi.waitFor(() => expect(server.paths()).toHaveLength(10));
   });
 });
 
