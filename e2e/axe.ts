@@ -1,5 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import type { AxeResults } from 'axe-core';
+
+// The engine is evaluated in the page as the browser's tools would, past the app's own script policy.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 /** The rules a screen is held to: WCAG 2.2 A and AA. */
 const levels = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -85,7 +90,14 @@ export async function violations(page: Page): Promise<string[]> {
   await page.evaluate((sel) => {
     for (const el of document.querySelectorAll<HTMLElement>(sel)) el.style.display = 'contents';
   }, layers);
-  const result = await new AxeBuilder({ page }).withTags(levels).analyze();
+  await page.evaluate(axeSource);
+  const result = await page.evaluate(
+    (tags) =>
+      (window as unknown as { axe: { run(c: Document, o: object): Promise<AxeResults> } }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+      }),
+    levels,
+  );
   await page.evaluate((sel) => {
     for (const el of document.querySelectorAll<HTMLElement>(sel)) el.style.display = '';
   }, layers);
