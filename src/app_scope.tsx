@@ -18,6 +18,7 @@ import { SearchModel } from './models/search_model';
 import { SeriesIndiModel } from './models/series_indi_model';
 import { SeriesModel } from './models/series_model';
 import { SettingsModel } from './models/settings_model';
+import { SignedInCheck } from './models/signed_in_check';
 import { StoriesModel } from './models/stories_model';
 import { StoryIndiModel } from './models/story_indi_model';
 import { TagListModel } from './models/tag_list_model';
@@ -29,6 +30,8 @@ import { exposeForTests } from './platform/test_hooks';
 import { AppThemes } from './presentation/app_themes';
 import { appScreens } from './routes/app_screens';
 import type { AppScreens } from './routes/route_table';
+import { SeriesService } from './services/series_service';
+import { StoriesService } from './services/stories_service';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { ContextTheme, ModelScope, type ScopeEntry, ScopeLevel, scopeEntry, useModel } from './toolkit/model_scope';
 import { RequestAuthorization } from './utils/request_authorization';
@@ -49,16 +52,16 @@ const level2Entries: ScopeEntry<unknown>[] = [
   scopeEntry(OnboardingModel, (ctx) => new OnboardingModel(ctx)),
   scopeEntry(SettingsModel, (ctx) => new SettingsModel(ctx, ctx.read(AppStateModel).appRebuild)),
   scopeEntry(UserLoginModel, () => new UserLoginModel(), RequestAuthorization),
-  scopeEntry(UserStateModel, (ctx) => new UserStateModel(ctx.read(AppStateModel).appRebuild)),
+  scopeEntry(UserStateModel, (ctx) => new UserStateModel(ctx.read(AppStateModel).appRebuild), SignedInCheck),
 ];
 
 /** Level 3: the feature models, each made with the level-2 screen context. */
 const level3Entries: ScopeEntry<unknown>[] = [
   scopeEntry(OffersModel, (ctx) => new OffersModel(ctx)),
-  scopeEntry(PlayerStateModel, (ctx) => new PlayerStateModel(ctx), QueuePlayer),
-  scopeEntry(UpcomingIndiModel, (ctx) => new UpcomingIndiModel(ctx)),
-  scopeEntry(StoryIndiModel, (ctx) => new StoryIndiModel(ctx)),
-  scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx)),
+  scopeEntry(PlayerStateModel, (ctx) => new PlayerStateModel(ctx, new StoriesService()), QueuePlayer),
+  scopeEntry(UpcomingIndiModel, (ctx) => new UpcomingIndiModel(ctx, new StoriesService())),
+  scopeEntry(StoryIndiModel, (ctx) => new StoryIndiModel(ctx, new StoriesService())),
+  scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx, new SeriesService())),
   scopeEntry(FavouritesModel, (ctx) => new FavouritesModel(ctx)),
   scopeEntry(BookshelfModel, (ctx) => new BookshelfModel(ctx)),
   scopeEntry(SearchModel, (ctx) => new SearchModel(ctx)),
@@ -66,8 +69,8 @@ const level3Entries: ScopeEntry<unknown>[] = [
   scopeEntry(NewestModel, (ctx) => new NewestModel(ctx)),
   scopeEntry(NotificationsModel, (ctx) => new NotificationsModel(ctx)),
   scopeEntry(UpcomingModel, (ctx) => new UpcomingModel(ctx)),
-  scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx)),
-  scopeEntry(StoriesModel, (ctx) => new StoriesModel(ctx)),
+  scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx, new SeriesService())),
+  scopeEntry(StoriesModel, (ctx) => new StoriesModel(ctx, new StoriesService())),
   scopeEntry(CategoriesModel, (ctx) => new CategoriesModel(ctx)),
   scopeEntry(LanguageModel, (ctx) => new LanguageModel(ctx)),
   scopeEntry(LanguageContentModel, (ctx) => new LanguageContentModel(ctx)),

@@ -7,15 +7,17 @@ import type { ScreenContext } from '../toolkit/model_scope';
 
 /** One item on the details screen: the ids asked for, the details record as last sent, the opener's series. */
 export abstract class ItemDetailsModel extends BaseModel {
-  // Made by each subclass: the service's module looks the subclasses up, so this one must not load it.
-  abstract readonly storiesService: StoriesService;
   idStream: string | undefined;
   idItem: string | undefined;
   story = new Story({ progress: 0 });
   /** The opener's record, kept for the player; none when the opener had no series. */
   series: Series | undefined = new Series();
 
-  constructor(readonly context: ScreenContext) {
+  // Handed in by whoever makes the model: the service's module looks the models up, so they must not load it.
+  constructor(
+    readonly context: ScreenContext,
+    readonly storiesService: StoriesService,
+  ) {
     super();
   }
 

@@ -3,7 +3,7 @@ import { ratingFromReply } from '../data/rating_reply';
 import { Series } from '../data/series';
 import type { Story } from '../data/story';
 import { Storylist } from '../data/storylist';
-import { StoriesService } from '../services/stories_service';
+import type { StoriesService } from '../services/stories_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { delay } from '../toolkit/timing';
@@ -24,7 +24,6 @@ export interface PlayerScreenState {
 
 /** The one shared player state: the play queue, the item in the player, the overlay's flags. */
 export class PlayerStateModel extends BaseModel implements QueuePlayer {
-  readonly storiesService = new StoriesService();
   private readonly unsentProgress = new UnsentProgress();
   isPlayerVisible = false;
   isMinimized = false;
@@ -40,7 +39,10 @@ export class PlayerStateModel extends BaseModel implements QueuePlayer {
   /** The items the queue was started with, held apart from the record's own list (see `queueItems`). */
   private held: { from: PlayQueue; items: Story[] } = { from: this.playlist, items: [] };
 
-  constructor(readonly context: ScreenContext) {
+  constructor(
+    readonly context: ScreenContext,
+    readonly storiesService: StoriesService,
+  ) {
     super();
   }
 

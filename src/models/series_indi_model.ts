@@ -1,7 +1,7 @@
 import { ratingFromReply } from '../data/rating_reply';
 import { Series } from '../data/series';
 import type { Story } from '../data/story';
-import { SeriesService } from '../services/series_service';
+import type { SeriesService } from '../services/series_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import type { ProgressUpdate, ReadUpdate } from './list_updates';
@@ -9,13 +9,15 @@ import { PageCursor } from './paged_fetch';
 
 /** The open series page. */
 export class SeriesIndiModel extends BaseModel {
-  readonly seriesService = new SeriesService();
   lastCount = 0;
   flagRefresh = true;
   private readonly paging = new PageCursor<SeriesIndiModel>(this, 'flagRefresh', 'lastCount');
   series = new Series({ list: [] });
 
-  constructor(readonly context: ScreenContext) {
+  constructor(
+    readonly context: ScreenContext,
+    readonly seriesService: SeriesService,
+  ) {
     super();
   }
 

@@ -1,6 +1,6 @@
 import { HorizontalScrollList } from '../data/horizontal_scroll_list';
 import { SeriesList } from '../data/series_list';
-import { SeriesService } from '../services/series_service';
+import type { SeriesService } from '../services/series_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { afterFrame } from '../toolkit/timing';
@@ -14,7 +14,6 @@ const mergedRowSize = 10;
 
 /** The home catalog: the paged series list and the rows above it. */
 export class SeriesModel extends BaseModel {
-  readonly seriesService = new SeriesService();
   seriesList = new SeriesList();
   lastCount = 0;
   flagRefresh = true;
@@ -28,7 +27,10 @@ export class SeriesModel extends BaseModel {
   readonly horizontalScrollList = new HorizontalScrollList();
   private readonly paging = new PageCursor<SeriesModel>(this, 'flagRefresh', 'lastCount');
 
-  constructor(readonly context: ScreenContext) {
+  constructor(
+    readonly context: ScreenContext,
+    readonly seriesService: SeriesService,
+  ) {
     super();
     // Fetched once the first page is in: until then home keeps their places.
     for (const row of [this.highlightList, this.newestList, this.incompleteListensList]) row.awaited = true;

@@ -13,7 +13,7 @@ import { withKindLock } from '../utils/kind_lock';
 import { rememberAppLanguage } from '../utils/remembered_language';
 import { AppStateModel } from './app_state_model';
 import { clearKind, replaceRecord } from './preference_records';
-import { UserStateModel } from './user_state_model';
+import { SignedInCheck } from './signed_in_check';
 
 function storeOf(context: ScreenContext): DatabaseHelper {
   return context.read(AppStateModel).db;
@@ -51,7 +51,7 @@ export class SettingsModel extends BaseModel {
   }
 
   private signedIn(context: ScreenContext): boolean {
-    return context.read(UserStateModel).isLoggedIn(context);
+    return context.read(SignedInCheck).isLoggedIn(context);
   }
 
   private saveIfSignedIn(context: ScreenContext): void {

@@ -1,16 +1,18 @@
 import { Storylist } from '../data/storylist';
-import { StoriesService } from '../services/stories_service';
+import type { StoriesService } from '../services/stories_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { type ProgressUpdate, type ReadUpdate, storyProgress } from './list_updates';
 
 /** Single stories: the list the item actions update, and the member's incomplete ones. */
 export class StoriesModel extends BaseModel {
-  readonly storiesService = new StoriesService();
   storyList = new Storylist();
   readonly incompleteListensList = new Storylist();
 
-  constructor(readonly context: ScreenContext) {
+  constructor(
+    readonly context: ScreenContext,
+    readonly storiesService: StoriesService,
+  ) {
     super();
   }
 

@@ -2,15 +2,12 @@ import { type ItemIds, sameIds } from '../data/item_updates';
 import { ratingFromReply } from '../data/rating_reply';
 import type { Series } from '../data/series';
 import type { Story } from '../data/story';
-import { StoriesService } from '../services/stories_service';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { ItemDetailsModel } from './item_details_model';
 import { currentQueueItem, PlayerStateModel } from './player_state_model';
 
 /** A released item on the details screen, with its favourite, rating, listened mark and progress. */
 export class StoryIndiModel extends ItemDetailsModel {
-  readonly storiesService = new StoriesService();
-
   initStory(context: ScreenContext, story: Story, series?: Series | null, _index?: number): Promise<void> {
     return this.open(story, series, () => this.storiesService.fetchDetails(context));
   }

@@ -5,13 +5,14 @@ import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { AppStateModel } from './app_state_model';
 import { type PlayQueue, QueuePlayer } from './queue_player';
+import type { SignedInCheck } from './signed_in_check';
 import { UserLoginModel } from './user_login_model';
 
 /** The record of the screens' member state; it holds nothing. */
 export class UserState {}
 
 /** The screens' view of the member: every answer read from the member record at the moment of the call. */
-export class UserStateModel extends BaseModel {
+export class UserStateModel extends BaseModel implements SignedInCheck {
   readonly googleSignIn: GoogleSignInClient = googleSignInClient({
     scopes: ['email', 'profile'],
     signInOption: 'standard',

@@ -42,8 +42,8 @@ afterEach(() => {
 function makeContext(languages = ['english']): ScreenContext {
   return contextWithLanguages(languages, [
     scopeEntry(UserLoginModel, () => new UserLoginModel(), RequestAuthorization),
-    scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx)),
-    scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx)),
+    scopeEntry(SeriesModel, (ctx) => new SeriesModel(ctx, new SeriesService())),
+    scopeEntry(SeriesIndiModel, (ctx) => new SeriesIndiModel(ctx, new SeriesService())),
     scopeEntry(FavouritesModel, (ctx) => new FavouritesModel(ctx)),
   ]);
 }
