@@ -49,7 +49,9 @@ const withListLatest = (latest: boolean) => ({
   },
 });
 
-const banner = () => screen.queryByTestId('harkpebble-end-message');
+// The home screen's own banner, above the tab pages (the settings page shows one of its own).
+const banner = () =>
+  screen.queryAllByTestId('harkpebble-end-message').find((m) => !m.closest('[data-tab-page]')) ?? null;
 const searchButton = () => screen.queryByRole('button', { name: 'Search' });
 const orderButton = () => screen.queryByRole('button', { name: 'List order' });
 
@@ -78,7 +80,11 @@ describe('the tabs', () => {
     expect(searchButton()).toBeNull();
     expect(orderButton()).toBeNull();
 
-    await userEvent.click(screen.getByRole('tab', { name: 'My Profile' }));
+    // The fourth tab's page is a chunk fetched when the tab is first shown: the tap waits for it to come in.
+    await act(async () => {
+      fireEvent.click(screen.getByRole('tab', { name: 'My Profile' }));
+    });
+    expect(await screen.findByTestId('settings-greeting')).toBeInTheDocument();
     expect(banner()).toBeNull();
     await userEvent.click(screen.getByRole('tab', { name: 'Bookshelf' }));
     expect(banner()).toBeInTheDocument();
