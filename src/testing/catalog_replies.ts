@@ -15,13 +15,16 @@ export const short = (own: Record<string, unknown>) => JSON.stringify([{ idProje
 
 export const p = '/harkpebble/';
 
+type Replies = Record<string, Reply | ((params: string) => Reply)>;
+
 /**
  * A real HTTP server standing in for the back end, answering each path from `replies` (held open while a
  * path is in `held`), and writing "POST <path>" into `log` as each request arrives.
  */
 export function catalogReplyServer() {
+  const repliesOfRun = new Map<number, Replies>();
   const state = {
-    replies: {} as Record<string, Reply | ((params: string) => Reply)>,
+    replies: {} as Replies,
     held: new Map<string, { match: (params: string) => boolean; waiting: Array<() => void> }>(),
     log: [] as string[],
     server: null as unknown as Awaited<ReturnType<typeof startReplyServer>>,
@@ -40,10 +43,12 @@ export function catalogReplyServer() {
   };
   beforeAll(async () => {
     state.server = await startReplyServer(async (req) => {
-      state.log.push(`POST ${req.path.replace(p, '')}`);
-      const held = state.held.get(req.path);
+      // Work a previous test left going gets that test's replies and stays out of this test's log.
+      const current = req.run === state.server.run;
+      if (current) state.log.push(`POST ${req.path.replace(p, '')}`);
+      const held = current ? state.held.get(req.path) : undefined;
       if (held?.match(formField(req) ?? '')) await new Promise<void>((resolve) => held.waiting.push(resolve));
-      const reply = state.replies[req.path] ?? success([]);
+      const reply = repliesOfRun.get(req.run)?.[req.path] ?? success([]);
       return typeof reply === 'function' ? reply(formField(req) ?? '') : reply;
     });
   });
@@ -52,13 +57,14 @@ export function catalogReplyServer() {
     installMemorySinks();
     installMemoryStore();
     vi.stubEnv('VITE_BACKEND_HOST', state.server.url);
-    state.server.seen.length = 0;
+    state.server.newRun();
     state.replies = {};
+    repliesOfRun.set(state.server.run, state.replies);
     state.held.clear();
     state.log.length = 0;
   });
   afterEach(async () => {
-    // A test's late follow-up calls must not land in the next test's log, and no reply may stay held.
+    // No reply may stay held, and the test's last calls are answered before the next test starts.
     for (const path of [...state.held.keys()]) state.release(path);
     await state.server.settle();
     vi.unstubAllEnvs();

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as realSetTimeout } from 'node:timers';
 
 export interface SeenRequest {
+  /** The run (see `newRun`) that was current when the request was sent. */
+  run: number;
   method: string;
   path: string;
   headers: IncomingMessage['headers'];
@@ -14,31 +16,48 @@ export interface Reply {
   body: string;
 }
 
-/** A real HTTP server on a free port that answers from a function (at once or later) and records what it saw. */
+const runHeader = 'x-reply-run';
+
+/**
+ * A real HTTP server on a free port that answers from a function (at once or later) and records what it saw.
+ * While it is open, the fetches to it are followed from the sending side: each carries the run current when it
+ * was sent, and `settle` waits for those still on their way. A request sent in an earlier run (work a previous
+ * test left going) is still answered, but not recorded in `seen`.
+ */
 export async function startReplyServer(answer: (req: SeenRequest) => Reply | Promise<Reply>): Promise<{
   url: string;
   seen: SeenRequest[];
-  /** Resolves once no request is being answered and none has come for a short while. */
+  /** The current run; `newRun` starts the next one, with nothing seen. */
+  readonly run: number;
+  newRun: () => void;
+  /** Resolves once no request is on its way or being answered and none has come or ended for a short while. */
   settle: () => Promise<void>;
   close: () => Promise<void>;
 }> {
   const seen: SeenRequest[] = [];
+  let run = 0;
   let open = 0;
-  let lastArrival = 0;
+  let sending = 0;
+  let lastActivity = 0;
   const server: Server = createServer((req, res) => {
     open++;
-    lastArrival = performance.now();
-    res.on('close', () => open--);
+    lastActivity = performance.now();
+    res.on('close', () => {
+      open--;
+      lastActivity = performance.now();
+    });
     const chunks: Buffer[] = [];
     req.on('data', (c) => chunks.push(c));
     req.on('end', async () => {
+      const { [runHeader]: sentIn, ...headers } = req.headers;
       const request = {
+        run: Number(sentIn ?? run),
         method: req.method ?? '',
         path: req.url ?? '',
-        headers: req.headers,
+        headers,
         body: Buffer.concat(chunks).toString('utf8'),
       };
-      seen.push(request);
+      if (request.run === run) seen.push(request);
       const reply = await answer(request);
       res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
       res.end(reply.body);
@@ -46,17 +65,46 @@ export async function startReplyServer(answer: (req: SeenRequest) => Reply | Pro
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+  // On a loaded machine a sent request can take longer to arrive than any quiet spell the server could wait
+  // for, so the sending side counts it from the call until its reply has been read.
+  const realFetch = globalThis.fetch;
+  const tracked: typeof fetch = async (input, init) => {
+    const target = input instanceof Request ? input.url : String(input);
+    if (!target.startsWith(`${url}/`)) return realFetch(input, init);
+    const headers = new Headers(init?.headers);
+    headers.set(runHeader, String(run));
+    sending++;
+    try {
+      const response = await realFetch(input, { ...init, headers });
+      await response.clone().text();
+      return response;
+    } finally {
+      sending--;
+      lastActivity = performance.now();
+    }
+  };
+  globalThis.fetch = tracked;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     seen,
+    get run() {
+      return run;
+    },
+    newRun: () => {
+      run++;
+      seen.length = 0;
+    },
     settle: async () => {
       const quietMs = 50;
-      const until = performance.now() + 3000;
-      while (performance.now() < until && (open > 0 || performance.now() - lastArrival < quietMs)) {
-        await new Promise((resolve) => realSetTimeout(resolve, 10));
-      }
+      const until = performance.now() + 10000;
+      const busy = () => sending > 0 || open > 0 || performance.now() - lastActivity < quietMs;
+      while (performance.now() < until && busy()) await new Promise((resolve) => realSetTimeout(resolve, 10));
     },
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () => {
+      if (globalThis.fetch === tracked) globalThis.fetch = realFetch;
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
   };
 }
 
