@@ -29,6 +29,13 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, ms: 
   await cdp.detach();
 }
 
+/** Only the selected page is left: the pager stands still. */
+async function settledOn(page: Page, index: string): Promise<void> {
+  const pages = page.locator('[data-testid="tab-page-view"] > div > [data-tab-page]');
+  await expect(pages).toHaveCount(1);
+  await expect(pages.first()).toHaveAttribute('data-tab-page', index);
+}
+
 /** Follows the home grid's scroller at every frame: whether it is still the one in the page, and its scroll. */
 function watchGrid(page: Page) {
   return page.evaluate(() => {
@@ -81,22 +88,21 @@ test('a short fast swipe changes tab, a slow one springs back; speed and length 
   const from = { x: 300, y: title.y + title.height / 2 };
   // A fling is faster than 0.5 px/ms over more than 30 px; else a drag must pass half the width (195 of 390).
   for (const [dx, ms, changes] of [
-    [-100, 190, true],
-    [-100, 200, false],
+    // a millisecond either side of 0.5 px/ms: the browser's stamps carry microsecond rounding, so 200 ms itself
+    // may read as 199.999
+    [-100, 199, true],
+    [-100, 201, false],
     [-31, 20, true],
     [-30, 20, false],
     [-196, 2000, true],
     [-194, 2000, false],
   ] as const) {
+    // each drag starts from a pager at rest: a drag during the slide back would start from a moving page
     await expect(selected(page)).toHaveText('All Series');
+    await settledOn(page, '0');
     await drag(page, from, dx, ms);
     await expect(selected(page), `${dx} px in ${ms} ms`).toHaveText(changes ? 'Categories' : 'All Series');
-    // settled: only the selected page is left
-    await expect(page.locator('[data-testid="tab-page-view"] > div > [data-tab-page]').first()).toHaveAttribute(
-      'data-tab-page',
-      changes ? '1' : '0',
-    );
-    await expect(page.locator('[data-testid="tab-page-view"] > div > [data-tab-page]')).toHaveCount(1);
+    await settledOn(page, changes ? '1' : '0');
     if (changes) await tapTab(page, 'All Series');
   }
 });
