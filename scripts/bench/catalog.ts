@@ -247,7 +247,11 @@ export const warmHomeSection: BenchSection = {
     const calls = watch.backEndCalls();
     const sequential = sequentialCalls(calls, origin + tiles);
     const before = calls.filter((c) => c.end <= origin + tiles);
-    const tasks = await longTasksBetween(page, 0, tiles);
+    // The launch screen is the first screen of a warm start: the goal's window opens with its text, and takes in
+    // the task that drew it.
+    const all = await longTasksBetween(page, 0, tiles);
+    const tasks = all.filter(([s, d]) => s + d >= firstText);
+    const earlier = all.filter(([s, d]) => s + d < firstText);
     const warmShift = await homeShifts(page, 0);
     await context.close();
 
@@ -268,6 +272,10 @@ export const warmHomeSection: BenchSection = {
       'tasks over 100 ms; blocking time (over 50 ms each)',
       `${tasks.filter(([, d]) => d > 100).length}; ${ms(tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0))}`,
       `${tasks.length} tasks of 50 ms or more: ${tasks.map(([, d]) => Math.round(d)).join(', ')}`,
+    );
+    figures.figure(
+      'tasks of 50 ms or more before the launch screen',
+      earlier.length === 0 ? 'none' : earlier.map(([, d]) => Math.round(d)).join(', '),
     );
     figures.figure('layout shift of home, warm start', warmShift.toFixed(3), 'goal ≤ 0.02');
     figures.figure("layout shift of home, a cold sign-in's first page", coldShift.toFixed(3), 'goal ≤ 0.02');

@@ -1,6 +1,6 @@
 import { AppStateModel } from '../models/app_state_model';
 import type { ScreenContext } from '../toolkit/model_scope';
-import type { Transition } from '../toolkit/navigator';
+import type { NavigatorController, RouteSpec, Transition } from '../toolkit/navigator';
 import { oneShot } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import type { RouteName, RouteParams } from './route_table';
@@ -23,10 +23,27 @@ export function openRoute(ctx: ScreenContext, ...[name, params, options = {}]: O
   const appState = ctx.read(AppStateModel);
   const navigator = appState.navigatorKey.currentState;
   if (!navigator) return Promise.resolve(undefined);
-  const spec = appState.screens.route(name, params, transition);
+  return openSpec(navigator, appState.screens.route(name, params, transition), how);
+}
+
+function openSpec(navigator: NavigatorController, spec: RouteSpec, how: OpenOptions['how']): Promise<unknown> {
   if (how === 'replace') return navigator.pushReplacement(spec);
   if (how === 'clear') return navigator.pushAndRemoveUntil(spec, (r) => r.name === '/');
   return navigator.push(spec);
+}
+
+/**
+ * Builds a route now, unseen, and answers the call that opens it: what waits before it opens is spent building the
+ * page, and opening it then only shows it. The page's own steps still run when it opens.
+ */
+export function prepareRoute(ctx: ScreenContext, ...[name, params, options = {}]: OpenArgs): () => Promise<unknown> {
+  const { how = 'push', transition } = options;
+  const appState = ctx.read(AppStateModel);
+  const navigator = appState.navigatorKey.currentState;
+  if (!navigator) return () => Promise.resolve(undefined);
+  const spec = appState.screens.route(name, params, transition);
+  navigator.prepare(spec);
+  return () => openSpec(navigator, spec, how);
 }
 
 /** Fetches a route's code ahead of need; a failed fetch is tried again when the route is opened. */

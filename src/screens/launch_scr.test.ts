@@ -74,21 +74,29 @@ async function storeMember(r: Run, set: MemberSetUp = {}) {
   return member;
 }
 
-/** Runs the router; gives the stack when it returned and how long the destination took to show after that. */
+/**
+ * Runs the router; gives the stack when it returned, the pages then being built ahead, and how long the destination
+ * took to show after that.
+ */
 async function route(r: Run) {
   await r.router.checkLangSelection(r.ctx);
   const returned = performance.now();
   const atReturn = r.names();
   const eventsAtReturn = r.events();
+  const building = r.nav.prepared;
   await vi.waitFor(() => expect(r.names()).not.toEqual(['LaunchScr']), { timeout: 2000, interval: 5 });
-  return { atReturn, eventsAtReturn, waited: performance.now() - returned };
+  // The destination opened is the very page that was being built.
+  expect(r.nav.routes).toEqual(building);
+  expect(r.nav.prepared).toEqual([]);
+  return { atReturn, eventsAtReturn, building: building.map((b) => b.name), waited: performance.now() - returned };
 }
 
 describe('the launch router against the local back end', () => {
   it('opens the sign-in screen without a back arrow 100 ms after the restore when nobody is stored', async () => {
     const r = launch();
-    const { atReturn, waited } = await route(r);
+    const { atReturn, building, waited } = await route(r);
     expect(atReturn).toEqual(['LaunchScr']);
+    expect(building).toEqual(['LoginScr']);
     expect(waited).toBeGreaterThanOrEqual(90);
     expect(r.names()).toEqual(['LoginScr']);
     expect(r.nav.routes[0].transition).toEqual({ type: 'fade', durationMs: 20 });
@@ -100,7 +108,8 @@ describe('the launch router against the local back end', () => {
     async (type) => {
       const r = launch();
       await storeMember(r, { type, termsAccepted: true, listening: 'marathi' });
-      await route(r);
+      const { building } = await route(r);
+      expect(building).toEqual(['CatScr']);
       expect(r.names()).toEqual(['CatScr']);
       expect(suite.sinks.analytics.events('login').map((e) => e.params)).toEqual([{ method: type }]);
       expect(r.events()).not.toContain('sign_up');

@@ -6,7 +6,7 @@ import { SettingsModel } from '../models/settings_model';
 import { StoriesModel } from '../models/stories_model';
 import { UserLoginModel } from '../models/user_login_model';
 import { UserStateModel } from '../models/user_state_model';
-import { openRoute, preloadRoute } from '../routes/open_route';
+import { preloadRoute, prepareRoute } from '../routes/open_route';
 import type { RouteCall } from '../routes/route_table';
 import { useCreation, useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
@@ -69,9 +69,13 @@ export class LaunchState {
     void FirebaseTracker.instance.logLegalAccepted();
   }
 
-  /** 100 ms later the destination replaces the launch page; the timer outlives the page on purpose. */
+  /**
+   * 100 ms later the destination replaces the launch page; the timer outlives the page on purpose. Meanwhile the
+   * destination is built unseen, so opening it then only shows it.
+   */
   private open(route: RouteCall): void {
-    oneShot(100, () => openRoute(this.context, ...route, { how: 'replace' as const }));
+    const opening = prepareRoute(this.context, ...route, { how: 'replace' as const });
+    oneShot(100, () => void opening());
   }
 }
 

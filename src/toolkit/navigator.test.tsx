@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, Suspense } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expectConsoleError } from '../testing/console_errors';
+import { manualFrames } from '../testing/manual_frames';
 import { lazy } from './chunks';
 import { setToolkitErrorHook, type ToolkitError } from './errors';
 import { GlobalKey } from './keys';
@@ -12,8 +13,10 @@ import {
   NavigatorController,
   type NavigatorObserver,
   type Route,
+  type RouteSpec,
   Transitions,
 } from './navigator';
+import { afterFrame, setFrameScheduler } from './timing';
 
 function recorder(): { log: string[]; observer: NavigatorObserver } {
   const log: string[] = [];
@@ -372,5 +375,93 @@ describe('leaving routes', () => {
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(screen.queryByText('B')).toBeNull();
     expect(created.filter((n) => n === 'B')).toEqual(['B']);
+  });
+});
+
+const built: string[] = [];
+/** Counts its builds (a new state) and its creation steps apart. */
+function Built({ name }: { name: string }) {
+  useState(() => built.push(`build ${name}`));
+  useCreation(() => built.push(`create ${name}`));
+  return <div>{name} body</div>;
+}
+
+describe('pages built ahead of their push', () => {
+  const spec = (name: string, transition = Transitions.fade(20)) => ({
+    name,
+    element: <Built name={name} />,
+    transition,
+  });
+
+  it.each<[string, (nav: NavigatorController, s: RouteSpec) => unknown, string[]]>([
+    ['a replacement', (nav, s) => nav.pushReplacement(s), ['Home']],
+    ['a push', (nav, s) => nav.push(s), ['/', 'Home']],
+    ['a push that removes the routes below', (nav, s) => nav.pushAndRemoveUntil(s, () => false), ['Home']],
+  ])(
+    'are built unseen with their creation step held back, and %s of the spec shows that build',
+    async (_n, open, stack) => {
+      built.length = 0;
+      const key = new GlobalKey<NavigatorController>();
+      render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+      const nav = key.currentState!;
+      const home = spec('Home');
+      await act(async () => nav.prepare(home));
+      // Built, out of sight and out of reach, and not part of the stack.
+      expect(built).toEqual(['build Home']);
+      const body = screen.getByText('Home body', { selector: 'div' });
+      expect(body).not.toBeVisible();
+      expect(body.closest('[inert]')).not.toBeNull();
+      expect(shown()).toEqual(['/']);
+      expect(nav.routes.map((r) => r.name)).toEqual(['/']);
+      await act(async () => void open(nav, home));
+      expect(nav.routes.map((r) => r.name)).toEqual(stack);
+      expect(built).toEqual(['build Home', 'create Home']);
+      expect(screen.getByText('Home body')).toBeVisible();
+      expect(screen.getByText('Home body').closest('[data-route]')).toHaveAttribute('data-route', 'Home');
+    },
+  );
+
+  it('a page whose chunk is still on its way is built once the chunk is in; another spec is built anew', async () => {
+    built.length = 0;
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    const nav = key.currentState!;
+    const chunk = gatedChunk();
+    const gated = {
+      name: 'Series',
+      transition: Transitions.fade(20),
+      chunk: chunk.Screen.chunk,
+      element: <chunk.Screen text="Series content" />,
+    };
+    act(() => nav.prepare(gated));
+    expect(screen.queryByText('Series content')).toBeNull();
+    await chunk.deliver();
+    expect(screen.getByText('Series content')).not.toBeVisible();
+    // Pushing a spec that was not prepared builds its page as ever, and leaves the prepared one waiting.
+    await act(async () => void nav.push(spec('Other')));
+    expect(built).toEqual(['build Other', 'create Other']);
+    expect(screen.getByText('Series content')).not.toBeVisible();
+    await act(async () => void nav.push(gated));
+    expect(shown()).toEqual(['/', 'Other', 'Series']);
+    expect(screen.getByText('Series content')).toBeVisible();
+  });
+});
+
+const asked: string[] = [];
+function Asking() {
+  useCreation(() => afterFrame(() => asked.push('first page asked')));
+  return <div>asking</div>;
+}
+
+describe('work queued after the frame by a page as it is made', () => {
+  afterEach(() => setFrameScheduler(null));
+
+  it('runs once the commit that made the page is done, without waiting for a frame', () => {
+    manualFrames();
+    asked.length = 0;
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    act(() => void key.currentState!.push({ name: 'Grid', element: <Asking /> }));
+    expect(asked).toEqual(['first page asked']);
   });
 });

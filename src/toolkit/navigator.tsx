@@ -1,9 +1,11 @@
 import Modal from '@mui/material/Modal';
 import {
+  Activity,
   type AnimationEvent,
   type CSSProperties,
   type ReactNode,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,6 +17,7 @@ import { reportToolkitError } from './errors';
 import { type GlobalKey, useGlobalKey } from './keys';
 import type { ModalLayerHost } from './modal_layer';
 import { useRouteFocus } from './route_focus';
+import { flushAfterFrame } from './timing';
 
 export type RouteKind = 'page' | 'dialog' | 'popup';
 export type TransitionType = 'none' | 'fade' | 'slideLeftToRight' | 'slideRightToLeft';
@@ -108,8 +111,11 @@ function readTransitionScale(): number {
 /** How long after its nominal end an entrance counts as ended when its view never said so. */
 export const entranceGraceMs = 250;
 
-/** How a route is drawn: live, held under the route entering over it, or playing its exit. */
-export type DrawnAs = 'live' | 'held' | 'exiting';
+/**
+ * How a route is drawn: live, held under the route entering over it, playing its exit, or built ahead of its push
+ * and not yet shown.
+ */
+export type DrawnAs = 'live' | 'held' | 'exiting' | 'prepared';
 
 /** The navigator's state: a stack of routes with observers. */
 export class NavigatorController {
@@ -125,6 +131,8 @@ export class NavigatorController {
   private readonly backHandlers: BackHandler[] = [];
   /** Routes in the stack whose chunk is still on its way; they are drawn once it is in. */
   private readonly _waiting = new Set<Route>();
+  /** Pages built ahead of their push, by the spec that will push them. */
+  private readonly _prepared = new Map<RouteSpec, Route>();
 
   constructor(
     home: RouteSpec,
@@ -162,7 +170,45 @@ export class NavigatorController {
       out.push({ route, as: 'live' });
     }
     for (const route of this._exiting) out.push({ route, as: 'exiting' });
+    for (const route of this._prepared.values()) {
+      if (!route.chunk || route.chunk.loaded) out.push({ route, as: 'prepared' });
+    }
     return out;
+  }
+
+  /**
+   * Builds a page ahead of its push, unseen and with its effects held back (its creation step runs only once it is
+   * pushed): pushing the same spec later only has to show what is already built. The building is done in idle
+   * slices, so it blocks nothing meanwhile. A page whose chunk is still on its way is built once it is in.
+   */
+  prepare(spec: RouteSpec): void {
+    if ((spec.kind ?? 'page') !== 'page' || this._prepared.has(spec)) return;
+    const route = new Route(spec);
+    this._prepared.set(spec, route);
+    const chunk = route.chunk;
+    if (chunk && !chunk.loaded) {
+      void chunk
+        .load()
+        .catch(() => {})
+        .then(() => {
+          if (this._prepared.get(spec) === route) this.changed();
+        });
+      return;
+    }
+    this.changed();
+  }
+
+  /** Pages being built ahead of their push, drawn once their chunk is in. */
+  get prepared(): readonly Route[] {
+    return [...this._prepared.values()];
+  }
+
+  /** The route a spec pushes: the one built ahead for it, or a new one. */
+  private routeFor(spec: RouteSpec): Route {
+    const prepared = this._prepared.get(spec);
+    if (!prepared) return new Route(spec);
+    this._prepared.delete(spec);
+    return prepared;
   }
 
   get top(): Route | null {
@@ -191,7 +237,7 @@ export class NavigatorController {
   }
 
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined> {
-    const route = new Route(spec);
+    const route = this.routeFor(spec);
     const previous = this.top;
     this._routes.push(route);
     this.enter(route);
@@ -201,7 +247,7 @@ export class NavigatorController {
   }
 
   pushReplacement<T = unknown>(spec: RouteSpec, result?: unknown): Promise<T | undefined> {
-    const route = new Route(spec);
+    const route = this.routeFor(spec);
     const old = this.top;
     const oldShown = old !== null && this.shown(old);
     if (old) {
@@ -219,7 +265,7 @@ export class NavigatorController {
 
   /** Pushes, then removes the routes below until one satisfies the predicate. */
   pushAndRemoveUntil<T = unknown>(spec: RouteSpec, predicate: (route: Route) => boolean): Promise<T | undefined> {
-    const route = new Route(spec);
+    const route = this.routeFor(spec);
     const previous = this.top;
     this._routes.push(route);
     this.enter(route);
@@ -392,8 +438,8 @@ const keyframes = `
 
 function animationFor(t: Transition, as: DrawnAs | 'waiting'): string | undefined {
   const ms = t.durationMs * toolkitSettings.transitionScale;
-  // A held route stands still under the route coming in over it; a waiting one has not started.
-  if (t.type === 'none' || ms <= 0 || as === 'held' || as === 'waiting') return undefined;
+  // A held route stands still under the route coming in over it; a waiting or prepared one has not started.
+  if (t.type === 'none' || ms <= 0 || as === 'held' || as === 'waiting' || as === 'prepared') return undefined;
   const name = { fade: 'tk-fade', slideLeftToRight: 'tk-slide-ltr', slideRightToLeft: 'tk-slide-rtl' }[t.type];
   return `${name}-${as === 'exiting' ? 'out' : 'in'} ${ms}ms ease-out both`;
 }
@@ -423,17 +469,19 @@ function RouteView({
   const content =
     as === 'waiting' ? null : <ErrorBoundary label={`route ${route.name ?? route.id}`}>{route.element}</ErrorBoundary>;
   if (route.kind === 'page') {
+    // A prepared page is rendered when the page is idle and its effects wait until it is shown; the same tree, then
+    // shown, keeps what was built.
     return (
       <div
         ref={pageRef}
-        data-route={route.name}
+        data-route={as === 'prepared' ? undefined : route.name}
         data-route-kind="page"
         style={style}
         inert={inert}
         aria-hidden={hidden}
         onAnimationEnd={onAnimationEnd}
       >
-        {content}
+        <Activity mode={as === 'prepared' ? 'hidden' : 'visible'}>{content}</Activity>
       </div>
     );
   }
@@ -498,6 +546,9 @@ export function Navigator({
   useGlobalKey(navigatorKey, controller);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   useBrowserBack(handleBrowserBack ? controller : null);
+  // Work a page queued "after the current frame" as it was made (its first requests) runs once the commit that
+  // made it is done, as after the root's own commits, rather than a frame later.
+  useLayoutEffect(() => flushAfterFrame());
   const modalElement = useSyncExternalStore(
     modalLayer?.subscribe ?? noLayer,
     modalLayer?.getElement ?? noElement,
@@ -524,7 +575,7 @@ export function Navigator({
           <RouteView
             key={r.id}
             route={r}
-            hidden={waiting || (as === 'live' && hiddenAt(i))}
+            hidden={waiting || as === 'prepared' || (as === 'live' && hiddenAt(i))}
             inert={waiting || as !== 'live' || i < routes.length - 1}
             as={waiting ? 'waiting' : as}
             controller={controller}
