@@ -47,9 +47,11 @@ function showCategories(count: number, options: Parameters<typeof showScreen>[1]
 }
 
 describe('the categories tab', () => {
-  it('shows one banner per category and, while a page loads, the loading row after them', () => {
+  it('shows one banner per category and, while a page loads, the loading row after them', async () => {
     const { model } = showCategories(7);
     expect(screen.getAllByTestId('category-tile')).toHaveLength(7);
+    // The page the creation step asks for has landed.
+    await vi.waitFor(() => expect(model.busy).toBe(false));
     expect(screen.queryByTestId('category-loading-row')).toBeNull();
     act(() => model.setBusy(true));
     const list = screen.getByTestId('category-list');
