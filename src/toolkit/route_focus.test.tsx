@@ -96,3 +96,15 @@ describe('focus that follows the stack', () => {
     expect(documentTitleFor(heading, app)).toBe(title);
   });
 });
+
+describe('the focus of a new page', () => {
+  it('moves at its first frame, where its layout is made anyway, not in the commit that made it', async () => {
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={pageOf('Home')} />);
+    await vi.waitFor(() => expect(screen.getByRole('heading', { name: 'Home' })).toHaveFocus());
+    act(() => void key.currentState!.push(pageOf('Second')));
+    expect(screen.getByRole('heading', { name: 'Second' })).not.toHaveFocus();
+    await act(() => new Promise((r) => requestAnimationFrame(r)));
+    expect(screen.getByRole('heading', { name: 'Second' })).toHaveFocus();
+  });
+});

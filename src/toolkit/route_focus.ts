@@ -72,7 +72,10 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, onTop: boolean
       }
       target.focus({ preventScroll: true });
     };
-    settle();
+    // A new page is given focus at its first frame, where its layout is made anyway: focusing it in the commit that
+    // made it would lay the whole page out there and then, in the same task.
+    if (returning) settle();
+    else frame = requestAnimationFrame(settle);
     return () => cancelAnimationFrame(frame);
   }, [ref, onTop]);
 }
