@@ -1,5 +1,6 @@
 // Lighthouse's mobile audit (simulated slow 4G, 4× CPU) of the first screen of a first start and of a signed-in
-// member's home, warm, in Debian's chromium.
+// member's home, warm, in Debian's chromium. Each screen is audited several times and the median run printed, as
+// Lighthouse's own tools do: one run varies too much to compare.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +9,10 @@ import lighthouse from 'lighthouse';
 import { reachHomeAs } from '../../e2e/catalog';
 import { serviceWorkerReady } from './first_screen';
 import { type BenchSection, browserArgs, chromiumPath, type Figures, ms } from './harness';
+import { type MedianRun, medianRun } from './lighthouse_runs';
 
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const runsPerScreen = 5;
 
 /** The port the browser's DevTools endpoint listens on, which it writes into its profile once it is up. */
 async function devToolsPort(profile: string): Promise<number> {
@@ -36,6 +39,20 @@ async function audit(port: number, url: string, keepStorage: boolean) {
 }
 
 type Report = Awaited<ReturnType<typeof audit>>;
+
+async function auditRuns(port: number, url: string, keepStorage: boolean): Promise<MedianRun> {
+  const runs: Report[] = [];
+  for (let i = 0; i < runsPerScreen; i++) runs.push(await audit(port, url, keepStorage));
+  return medianRun(runs);
+}
+
+function reportMedian(figures: Figures, label: string, { median, performance, failures }: MedianRun): void {
+  const left = failures.length > 0 ? `, ${failures.length} failed and left out` : '';
+  const counted = `median run of ${performance.length}${left}; performance of each: ${performance.join(', ')}`;
+  if (median === null) figures.line(`${label}: no run measured (${counted})`);
+  else report(figures, `${label} (${counted})`, median);
+  for (const failure of failures) figures.line(`failed ${failure}`);
+}
 
 function report(figures: Figures, label: string, lhr: Report): void {
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
@@ -81,7 +98,7 @@ export const lighthouseSection: BenchSection = {
         serviceWorkers: 'allow',
       });
       const port = await devToolsPort(profile);
-      const first = await audit(port, `${base}/`, false);
+      const first = await auditRuns(port, `${base}/`, false);
 
       const page = await context.newPage();
       await reachHomeAs(page);
@@ -89,11 +106,11 @@ export const lighthouseSection: BenchSection = {
       const controlled = await serviceWorkerReady(page, 30_000);
       // One tab at a time may hold the record store.
       await page.close();
-      const home = await audit(port, `${base}/`, true);
+      const home = await auditRuns(port, `${base}/`, true);
 
       figures.heading('Lighthouse, mobile (simulated slow 4G, 4× CPU)');
-      report(figures, 'first screen of a first start', first);
-      report(figures, `home of a signed-in member, warm${controlled ? '' : ' (no service worker!)'}`, home);
+      reportMedian(figures, 'first screen of a first start', first);
+      reportMedian(figures, `home of a signed-in member, warm${controlled ? '' : ' (no service worker!)'}`, home);
     } finally {
       await context?.close();
       rmSync(profile, { recursive: true, force: true });
