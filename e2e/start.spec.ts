@@ -109,3 +109,50 @@ test('started warm, the first screen is shown with its text, never as an empty p
   const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => m.name));
   expect(marks).toEqual(['record-store-first-answer', 'first-screen-text']);
 });
+
+test("a first start fetches its screen's code and picture first: the failure page and the dialogs' code come once that screen is drawn", async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  let releasePicture!: () => void;
+  const pictureHeld = new Promise<void>((r) => {
+    releasePicture = r;
+  });
+  await page.route(/\/images\/intro-01\.png$/, async (route) => {
+    await pictureHeld;
+    await route.continue();
+  });
+  const later = [/\/something_went_wrong-[^/]+\.js$/, /\/Modal-[^/]+\.js$/];
+  const asked = () => later.map((file) => requested.some((path) => file.test(path)));
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Listen Now for FREE' })).toBeVisible();
+  await expect.poll(() => requested.some((path) => path.endsWith('/images/intro-01.png'))).toBe(true);
+  expect(asked()).toEqual([false, false]);
+  releasePicture();
+  await expect.poll(asked).toEqual([true, true]);
+});
+
+test('the first screen reports its largest paint while it fades in', async ({ page }) => {
+  // A long fade, so the screen is first painted at its fade's start.
+  await page.addInitScript(() => localStorage.setItem('toolkit.transitionScale', '100'));
+  await page.goto('/');
+  await expect(page.locator('[data-route="OnboardingScr"] img')).toHaveJSProperty('complete', true);
+  const largest = await page.evaluate(
+    () =>
+      new Promise<(string | null)[]>((resolve) => {
+        setTimeout(() => resolve([]), 1000);
+        new PerformanceObserver((list) =>
+          resolve(
+            list
+              .getEntries()
+              .map(
+                (e) =>
+                  (e as LargestContentfulPaint).element?.closest('[data-route]')?.getAttribute('data-route') ?? null,
+              ),
+          ),
+        ).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  expect(largest).toContain('OnboardingScr');
+});

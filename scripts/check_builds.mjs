@@ -1,5 +1,6 @@
 // The shipped build must not carry the journey hooks nor the showcase of generic parts (neither its chunk nor
-// its precache entry); the journeys' build must carry both (or the journeys test nothing).
+// its precache entry); the journeys' build must carry both (or the journeys test nothing). The main script of the
+// shipped build carries nothing that neither first screen draws (it is all evaluated before either).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -34,5 +35,24 @@ if (!hasShowcaseChunk('dist-journeys')) {
   console.error('dist-journeys/ has no showcase of generic parts: its journeys would test nothing.');
   ok = false;
 }
-if (ok) console.log('The shipped build has no journey hooks nor showcase; the journeys build has both.');
+// Each is a text only that code has: the modal's focus trap, its backdrop.
+const notInEntry = { 'the modal of dialogs and popups': ['sentinelStart', 'MuiBackdrop'] };
+const entry = scripts('dist').find((f) => /[/\\]index-[^/\\]+\.js$/.test(f));
+if (!entry) {
+  console.error('dist/ has no main script (assets/index-*.js).');
+  ok = false;
+} else {
+  const code = readFileSync(entry, 'utf8');
+  for (const [what, marks] of Object.entries(notInEntry)) {
+    if (marks.some((m) => code.includes(m))) {
+      console.error(`The main script carries ${what}: no first screen draws it, so it belongs in a chunk of its own.`);
+      ok = false;
+    }
+  }
+}
+if (ok) {
+  console.log(
+    "The shipped build has no journey hooks nor showcase, and its main script nothing the first screens don't draw; the journeys build has both.",
+  );
+}
 process.exit(ok ? 0 : 1);

@@ -34,7 +34,9 @@ import { SeriesService } from './services/series_service';
 import { StoriesService } from './services/stories_service';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { ContextTheme, ModelScope, type ScopeEntry, ScopeLevel, scopeEntry, useModel } from './toolkit/model_scope';
+import { dialogChunk } from './toolkit/navigator';
 import { RequestAuthorization } from './utils/request_authorization';
+import { firstScreenDrawn } from './utils/start_marks';
 
 export interface AppScope {
   level1: ScopeLevel;
@@ -82,8 +84,13 @@ export function createAppScope(extra: { level3?: ScopeEntry<unknown>[]; screens?
   const screens = extra.screens ?? appScreens;
   const level1Entries = [
     scopeEntry(AppStateModel, () => {
-      // Failed refreshes and sign-ins show the failure page; it must be at hand when the network has just gone.
-      screens.preload('SomethingWentWrong').catch(() => undefined);
+      // Failed refreshes and sign-ins show the failure page, and any dialog may open offline: both must be at hand
+      // when the network has just gone. They are fetched once the first screen is drawn, so they take none of that
+      // screen's bandwidth; a failure or a dialog before then asks for its code itself.
+      void firstScreenDrawn().then(() => {
+        screens.preload('SomethingWentWrong').catch(() => undefined);
+        dialogChunk.load().catch(() => undefined);
+      });
       return new AppStateModel(screens);
     }),
   ];

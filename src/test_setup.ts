@@ -1,12 +1,13 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { setConnectivityPlatform } from './platform/connectivity';
 import { setLocalNotificationsClient } from './platform/notifications/local_notifications';
 import { FakeNotifications } from './platform/notifications/local_notifications_fake';
 import { setPushMessagingClient } from './platform/push/push';
 import { FakeMessaging } from './platform/push/push_fake';
 import { checkConsoleErrors, recordConsoleError } from './testing/console_errors';
+import { dialogChunk } from './toolkit/navigator';
 
 // A wait ends as soon as what it waits for holds; its limit only decides how long a failing one takes. On a
 // loaded machine a lazy screen's first compile, or a reply, can take seconds, so neither kind of wait gives up
@@ -16,6 +17,9 @@ configure({ asyncUtilTimeout: waitLimitMs });
 const waitFor = vi.waitFor;
 vi.waitFor = (callback, options) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: waitLimitMs, ...options });
+
+// The app fetches the dialogs' code once its first screen is drawn; tests start from there.
+beforeAll(() => dialogChunk.load());
 
 // Views that mount the root screen start push, notifications and the connectivity probe; unit tests keep them
 // in memory. The probe never answers, so the connection stays as a test sets it.

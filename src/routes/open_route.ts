@@ -62,7 +62,7 @@ export function preloadPlayer(ctx: ScreenContext): void {
     .catch(() => undefined);
 }
 
-/** 100 ms later the failure page replaces the current route (once its code is in: it is fetched at start). */
+/** 100 ms later the failure page replaces the current route, once its code is in (fetched after the first screen, or now). */
 export function scheduleFailurePage(ctx: ScreenContext): void {
   const ready = ctx.read(AppStateModel).screens.preload('SomethingWentWrong');
   oneShot(100, () => {

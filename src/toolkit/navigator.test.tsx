@@ -465,3 +465,37 @@ describe('work queued after the frame by a page as it is made', () => {
     expect(asked).toEqual(['first page asked']);
   });
 });
+
+describe("dialogs before the modal's code is in", () => {
+  afterEach(() => {
+    vi.doUnmock('@mui/material/Modal');
+    vi.resetModules();
+  });
+
+  it('keep their place in the stack, draw nothing (not even a barrier) and come in once the code is in', async () => {
+    let deliver!: () => void;
+    const gate = new Promise<void>((r) => {
+      deliver = r;
+    });
+    vi.doMock('@mui/material/Modal', async () => {
+      await gate;
+      return vi.importActual('@mui/material/Modal');
+    });
+    vi.resetModules();
+    const fresh = await import('./navigator');
+    const key = new GlobalKey<NavigatorController>();
+    render(<fresh.Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    const nav = key.currentState!;
+    act(() => void nav.push({ name: 'Rate', kind: 'dialog', element: <div>rate</div> }));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/', 'Rate']);
+    expect(fresh.dialogChunk.loaded).toBe(false);
+    expect(document.querySelector('[data-route="Rate"], [data-barrier]')).toBeNull();
+    expect(screen.getByText('home')).toBeInTheDocument();
+    await act(async () => {
+      deliver();
+      await fresh.dialogChunk.load();
+    });
+    expect(await screen.findByText('rate')).toBeInTheDocument();
+    expect(document.querySelector('[data-barrier]')).not.toBeNull();
+  });
+});

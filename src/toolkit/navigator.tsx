@@ -1,4 +1,3 @@
-import Modal from '@mui/material/Modal';
 import {
   Activity,
   type AnimationEvent,
@@ -11,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import type { Chunk } from './chunks';
+import { type Chunk, lazy } from './chunks';
 import { ErrorBoundary } from './error_boundary';
 import { reportToolkitError } from './errors';
 import { type GlobalKey, useGlobalKey } from './keys';
@@ -20,6 +19,22 @@ import { useRouteFocus } from './route_focus';
 import { flushAfterFrame } from './timing';
 
 export type RouteKind = 'page' | 'dialog' | 'popup';
+
+// Dialogs and popups are the UI library's modals, whose code comes with the first of them: no first screen has one.
+const Modal = lazy(() => import('@mui/material/Modal'));
+
+/** The code every dialog and popup needs besides its own. */
+export const dialogChunk: Chunk = Modal.chunk;
+
+/** In once every one of the chunks is. */
+function allOf(chunks: Chunk[]): Chunk {
+  return {
+    get loaded() {
+      return chunks.every((c) => c.loaded);
+    },
+    load: () => Promise.all(chunks.map((c) => c.load())).then(() => undefined),
+  };
+}
 export type TransitionType = 'none' | 'fade' | 'slideLeftToRight' | 'slideRightToLeft';
 
 export interface Transition {
@@ -65,7 +80,7 @@ export class Route {
     this.transition = spec.transition ?? Transitions.none;
     this.element = spec.element;
     this.barrierDismissible = spec.barrierDismissible ?? true;
-    this.chunk = spec.chunk;
+    this.chunk = this.kind === 'page' ? spec.chunk : allOf(spec.chunk ? [dialogChunk, spec.chunk] : [dialogChunk]);
     this.popped = new Promise((resolve) => {
       this.resolveResult = resolve;
     });
@@ -427,8 +442,10 @@ export class NavigatorController {
   }
 }
 
+// A fade starts just above nothing: the browser never counts what it first painted fully transparent as the page's
+// largest paint, even once it shows, so a first screen fading in would otherwise report none.
 const keyframes = `
-@keyframes tk-fade-in { from { opacity: 0 } to { opacity: 1 } }
+@keyframes tk-fade-in { from { opacity: 0.01 } to { opacity: 1 } }
 @keyframes tk-fade-out { from { opacity: 1 } to { opacity: 0 } }
 @keyframes tk-slide-ltr-in { from { transform: translateX(-100%) } to { transform: none } }
 @keyframes tk-slide-ltr-out { from { transform: none } to { transform: translateX(-100%) } }
@@ -486,38 +503,42 @@ function RouteView({
     );
   }
   // Dialogs and popups are the UI library's modals: the focus stays inside while they are on top, Escape is the
-  // back key, and the focus goes back to whatever had it before them once they have left.
+  // back key, and the focus goes back to whatever had it before them once they have left. One still waiting for
+  // the modal's code draws nothing; if that code failed to come, the route shows the failure as any route does.
+  if (as === 'waiting' && !dialogChunk.loaded) return null;
   const onTop = () => controller.top === route;
   return (
-    <Modal
-      open
-      disableScrollLock
-      onClose={(_event, reason) => {
-        if (!onTop()) return;
-        if (reason === 'escapeKeyDown') void controller.maybePop();
-        else if (route.barrierDismissible) controller.pop();
-      }}
-      slotProps={{
-        backdrop: {
-          transitionDuration: 0,
-          // @ts-expect-error: a data attribute the tests find the barrier by
-          'data-barrier': true,
-          style: { backgroundColor: route.kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent', animation },
-        },
-      }}
-    >
-      <div
-        data-route={route.name}
-        data-route-kind={route.kind}
-        style={{ ...style, outline: 'none', pointerEvents: 'none' }}
-        inert={inert}
-        onAnimationEnd={onAnimationEnd}
+    <ErrorBoundary label={`route ${route.name ?? route.id}`}>
+      <Modal
+        open
+        disableScrollLock
+        onClose={(_event, reason) => {
+          if (!onTop()) return;
+          if (reason === 'escapeKeyDown') void controller.maybePop();
+          else if (route.barrierDismissible) controller.pop();
+        }}
+        slotProps={{
+          backdrop: {
+            transitionDuration: 0,
+            // @ts-expect-error: a data attribute the tests find the barrier by
+            'data-barrier': true,
+            style: { backgroundColor: route.kind === 'dialog' ? 'rgba(0,0,0,0.54)' : 'transparent', animation },
+          },
+        }}
       >
-        <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={{ pointerEvents: 'auto' }}>{content}</div>
+        <div
+          data-route={route.name}
+          data-route-kind={route.kind}
+          style={{ ...style, outline: 'none', pointerEvents: 'none' }}
+          inert={inert}
+          onAnimationEnd={onAnimationEnd}
+        >
+          <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div style={{ pointerEvents: 'auto' }}>{content}</div>
+          </div>
         </div>
-      </div>
-    </Modal>
+      </Modal>
+    </ErrorBoundary>
   );
 }
 

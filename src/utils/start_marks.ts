@@ -31,7 +31,7 @@ export function firstScreenShown(): Promise<void> {
  */
 export async function firstScreenDrawn(capMs = 5000): Promise<void> {
   await firstScreen;
-  const loading = [...document.images]
+  const loading = [...document.querySelectorAll('img')]
     .filter((img) => !img.complete)
     .map(
       (img) =>
