@@ -35,8 +35,12 @@ if (!hasShowcaseChunk('dist-journeys')) {
   console.error('dist-journeys/ has no showcase of generic parts: its journeys would test nothing.');
   ok = false;
 }
-// Each is a text only that code has: the modal's focus trap, its backdrop.
-const notInEntry = { 'the modal of dialogs and popups': ['sentinelStart', 'MuiBackdrop'] };
+// Each is a text only that code has: the modal's focus trap, its backdrop; the colour-scheme storage of the UI
+// library's CSS-variables themes, which the app's themes do not use.
+const notInEntry = {
+  'the modal of dialogs and popups': ['sentinelStart', 'MuiBackdrop'],
+  "the UI library's CSS-variables theme provider": ['colorSchemeStorageKey', 'mui-mode'],
+};
 const entry = scripts('dist').find((f) => /[/\\]index-[^/\\]+\.js$/.test(f));
 if (!entry) {
   console.error('dist/ has no main script (assets/index-*.js).');
@@ -45,7 +49,7 @@ if (!entry) {
   const code = readFileSync(entry, 'utf8');
   for (const [what, marks] of Object.entries(notInEntry)) {
     if (marks.some((m) => code.includes(m))) {
-      console.error(`The main script carries ${what}: no first screen draws it, so it belongs in a chunk of its own.`);
+      console.error(`The main script carries ${what}: no first screen needs it before its first draw, so it must stay out of it.`);
       ok = false;
     }
   }

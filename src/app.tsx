@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { GenericSaveButton } from './components/generic_buttons';
 import { Platform } from './config/app_config';
@@ -10,6 +9,7 @@ import { PlayerStateModel } from './models/player_state_model';
 import { SettingsModel } from './models/settings_model';
 import { getReferrerDetails, localDate } from './platform/install_referrer';
 import { contextTheme, pageTextStyle, TextStyles } from './presentation/text_styles';
+import { ThemeProvider } from './presentation/theme_provider';
 import { openRoute } from './routes/open_route';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { useCreation } from './toolkit/lifecycle';

@@ -1,5 +1,5 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { type Theme, ThemeProvider } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { StoriesApp } from './app';
 import { AppStateModel } from './models/app_state_model';
@@ -28,6 +28,7 @@ import { UserLoginModel } from './models/user_login_model';
 import { UserStateModel } from './models/user_state_model';
 import { exposeForTests } from './platform/test_hooks';
 import { AppThemes } from './presentation/app_themes';
+import { ThemeProvider } from './presentation/theme_provider';
 import { appScreens } from './routes/app_screens';
 import type { AppScreens } from './routes/route_table';
 import { SeriesService } from './services/series_service';
