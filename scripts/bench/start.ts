@@ -20,6 +20,18 @@ export const startSection: BenchSection = {
     await page.goto('/');
     const cold = await waitForFirstText(page);
     firstScreenShown = true;
+    // What the page asked for after its first text (the code it fetches once that screen is drawn) is not before it.
+    const askedBefore = new Set(
+      await page.evaluate(
+        (at) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime <= at)
+            .map((e) => e.name),
+        cold,
+      ),
+    );
+    for (const url of scripts.keys()) if (!askedBefore.has(url)) scripts.delete(url);
     const controlled = await serviceWorkerReady(page, 10_000);
     await page.reload();
     const warm = await waitForFirstText(page);
