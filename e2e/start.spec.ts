@@ -1,4 +1,11 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+
+/** Where the running app keeps its records ('file' once the store is on the device). */
+const storeState = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __harkpebble?: { recordStoreState?: () => string } }).__harkpebble?.recordStoreState?.(),
+  );
 
 test('the production build opens at phone size with no console errors, describes itself to search engines and routes on from the root', async ({
   page,
@@ -53,15 +60,7 @@ test("the first screens' code downloads with the page, before its script runs; a
   await expect.poll(() => engineAsked).toBe(true);
   await expect(page.locator('[data-route="OnboardingScr"]')).toBeAttached();
   releaseEngine();
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (
-          window as unknown as { __harkpebble?: { recordStoreState?: () => string } }
-        ).__harkpebble?.recordStoreState?.(),
-      ),
-    )
-    .toBe('file');
+  await expect.poll(() => storeState(page)).toBe('file');
 });
 
 test('the service worker, which caches the whole app, is registered only once the first screen is in the page', async ({
@@ -155,4 +154,35 @@ test('the first screen reports its largest paint while it fades in', async ({ pa
       }),
   );
   expect(largest).toContain('OnboardingScr');
+});
+
+test('a first start asks for its picture before its screen is built; once the device holds the store, a start does not', async ({
+  page,
+}) => {
+  const pictures: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/images/intro-01.png')) pictures.push(r.url());
+  });
+  let releaseScreen!: () => void;
+  const screenHeld = new Promise<void>((r) => {
+    releaseScreen = r;
+  });
+  await page.route(/\/onboarding_scr-[^/]+\.js$/, async (route) => {
+    await screenHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect.poll(() => pictures.length).toBe(1);
+  await expect(page.locator('[data-route="OnboardingScr"] img')).toHaveCount(0);
+  releaseScreen();
+  await expect(page.locator('[data-route="OnboardingScr"] img')).toHaveJSProperty('complete', true);
+  // The button's write brings the store onto the device.
+  await page.getByRole('button', { name: 'Listen Now for FREE' }).click();
+  await expect(page.locator('[data-route="LaunchScr"]')).toBeAttached();
+  await expect.poll(() => storeState(page)).toBe('file');
+  pictures.length = 0;
+  await page.reload();
+  // Asked for at all, it would be before the first screen's text.
+  await page.waitForFunction(() => performance.getEntriesByName('first-screen-text', 'mark').length > 0);
+  expect(pictures).toEqual([]);
 });

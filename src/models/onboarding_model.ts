@@ -1,4 +1,4 @@
-import { Onboarding } from '../data/onboarding';
+import { Onboarding, onboardingPicture } from '../data/onboarding';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import { AppStateModel } from './app_state_model';
@@ -16,10 +16,10 @@ export class OnboardingModel extends BaseModel {
     super();
   }
 
-  /** Fills the page list anew; page n shows images/intro-0n.png. */
+  /** Fills the page list anew; page n shows its picture, images/intro-0n.png. */
   populateOnboarding(): void {
     this.onboardingList = [];
-    for (let n = 1; n <= onboardingSize; n++) this.onboardingList.push(new Onboarding(`images/intro-0${n}.png`));
+    for (let n = 1; n <= onboardingSize; n++) this.onboardingList.push(new Onboarding(onboardingPicture(n)));
   }
 
   async checkOnboardingRecord(): Promise<void> {
