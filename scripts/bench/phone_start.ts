@@ -26,13 +26,16 @@ async function pictureDrawn(page: Page): Promise<number> {
     undefined,
     { timeout: 120_000, polling: 50 },
   );
-  // Its largest paint when the browser reports one; else (no paint reported within a second) when it had loaded.
+  // Its own largest paint when the browser reports one (the text's come first, and the picture's may come a frame
+  // after it is complete); else (none reported within a second) when it had loaded.
   return page.evaluate(`new Promise((resolve) => {
     const img = document.querySelector('[data-route="OnboardingScr"] img');
     const loaded = performance.getEntriesByType('resource').find((e) => e.name === img.src);
     setTimeout(() => resolve(loaded ? loaded.responseEnd : Number.NaN), 1000);
-    new PerformanceObserver((list) => resolve(list.getEntries().at(-1).startTime))
-      .observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      const own = list.getEntries().find((e) => e.url === img.src);
+      if (own) resolve(own.startTime);
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   })`);
 }
 
