@@ -109,7 +109,7 @@ test('started warm, the first screen is shown with its text, never as an empty p
   expect(marks).toEqual(['record-store-first-answer', 'first-screen-text']);
 });
 
-test("a first start fetches its screen's code and picture first: the failure page and the dialogs' code come once that screen is drawn", async ({
+test("a first start fetches its screen's code and picture first: the failure page, the dialogs' code and the store's worker come once that screen is drawn", async ({
   page,
 }) => {
   const requested: string[] = [];
@@ -122,14 +122,15 @@ test("a first start fetches its screen's code and picture first: the failure pag
     await pictureHeld;
     await route.continue();
   });
-  const later = [/\/something_went_wrong-[^/]+\.js$/, /\/Modal-[^/]+\.js$/];
+  // The store's worker too: a first start opens the store once its screen is drawn.
+  const later = [/\/something_went_wrong-[^/]+\.js$/, /\/Modal-[^/]+\.js$/, /\/record_store\.worker-[^/]+\.js$/];
   const asked = () => later.map((file) => requested.some((path) => file.test(path)));
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Listen Now for FREE' })).toBeVisible();
   await expect.poll(() => requested.some((path) => path.endsWith('/images/intro-01.png'))).toBe(true);
-  expect(asked()).toEqual([false, false]);
+  expect(asked()).toEqual([false, false, false]);
   releasePicture();
-  await expect.poll(asked).toEqual([true, true]);
+  await expect.poll(asked).toEqual([true, true, true]);
 });
 
 test('the first screen reports its largest paint while it fades in', async ({ page }) => {

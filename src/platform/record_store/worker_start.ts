@@ -24,6 +24,10 @@ export async function storeOnDevice(): Promise<boolean> {
   }
 }
 
-// The app's entry imports this before anything else, so the worker's script loads while the rest of the app is
-// evaluated; the worker fetches the SQL engine at the store's first opening.
-recordStoreWorker();
+// The app's entry imports this before anything else, so where the device holds a store the worker's script loads
+// while the rest of the app is evaluated (the browser fetches it only once that evaluation is done anyway); the
+// worker fetches the SQL engine at the store's first opening. A first start needs the worker only at that opening,
+// after its first screen or at its first write, so its script takes none of that screen's bandwidth.
+void storeOnDevice().then((onDevice) => {
+  if (onDevice) recordStoreWorker();
+});
