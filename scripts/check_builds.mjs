@@ -49,7 +49,9 @@ if (!entry) {
   const code = readFileSync(entry, 'utf8');
   for (const [what, marks] of Object.entries(notInEntry)) {
     if (marks.some((m) => code.includes(m))) {
-      console.error(`The main script carries ${what}: no first screen needs it before its first draw, so it must stay out of it.`);
+      console.error(
+        `The main script carries ${what}: no first screen needs it before its first draw, so it must stay out of it.`,
+      );
       ok = false;
     }
   }

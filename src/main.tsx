@@ -1,7 +1,7 @@
 // First, so the record store's worker, where the device holds a store, loads while the rest is evaluated.
 import './platform/record_store/worker_start';
 // Then, so a first start's picture loads while the rest is evaluated too.
-import './platform/first_start_picture';
+import './first_start_picture';
 import { AppRunner } from './app_runner';
 import { DebugConfig } from './config/debug_config';
 import { tokenVault } from './platform/token_vault';

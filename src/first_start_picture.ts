@@ -1,5 +1,5 @@
-import { onboardingPicture } from '../data/onboarding';
-import { storeOnDevice } from './record_store/worker_start';
+import { onboardingPicture } from './data/onboarding';
+import { storeOnDevice } from './platform/record_store/worker_start';
 
 /**
  * A first start (no store on the device yet) opens on the onboarding screen, whose first picture is its largest
