@@ -1,7 +1,7 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ItemData } from '../data/item_data';
 import type { ItemList } from '../data/item_list';
 import { contextTheme } from '../presentation/text_styles';
@@ -49,6 +49,28 @@ function scalePages(api: EmblaCarouselType): void {
   });
 }
 
+/**
+ * Hands the band to the carousel once its first frame has been drawn. The carousel measures the band as it starts:
+ * started in the commit that made the band, it would lay out the whole page there and then, in that same task;
+ * after the frame the layout is already made.
+ */
+function useAfterFirstFrame(ref: (node: HTMLDivElement | null) => void): (node: HTMLDivElement | null) => void {
+  const [node, setNode] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!node) return;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => ref(node), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+      ref(null);
+    };
+  }, [node, ref]);
+  return setNode;
+}
+
 /** The self-advancing carousel of the highlights: wraps and advances only with more than one page. */
 export function GenericCarouselSlider({ arrItems, sizeWidth, sizeHeight, onTileTap }: GenericCarouselSliderProps) {
   const theme = contextTheme(useScreenContext());
@@ -72,7 +94,8 @@ export function GenericCarouselSlider({ arrItems, sizeWidth, sizeHeight, onTileT
         : [],
     [moving],
   );
-  const [viewportRef, api] = useEmblaCarousel(options, plugins);
+  const [emblaRef, api] = useEmblaCarousel(options, plugins);
+  const viewportRef = useAfterFirstFrame(emblaRef);
   useEffect(() => {
     if (!api) return;
     scalePages(api);
