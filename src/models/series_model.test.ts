@@ -53,6 +53,24 @@ describe('getSeries', () => {
     expect([model.seriesList.length, model.lastCount, model.flagRefresh]).toEqual([13, 13, true]);
   });
 
+  it("a first page's reads and rows are asked for once the page has been drawn, not before its tiles", async () => {
+    const { ctx, model, frames } = home();
+    server.replies[readsPath] = success({});
+    server.replies[popularPath] = page(0, 10);
+    const follows = (['getReads', 'getIncompleteListens', 'getNewest', 'getHighlights'] as const).map((name) =>
+      vi.spyOn(model, name),
+    );
+    const started = () => follows.filter((f) => f.mock.calls.length > 0).length;
+    let startedAtLanding: number | null = null;
+    model.addListener(() => {
+      if (startedAtLanding === null && model.seriesList.length > 0 && !model.busy) startedAtLanding = started();
+    });
+    await model.getSeries(ctx);
+    frames.end();
+    await vi.waitFor(() => expect(server.paths()).toHaveLength(5));
+    expect([startedAtLanding, started()]).toEqual([0, 4]);
+  });
+
   it('the reads reply marks the held series and notifies', async () => {
     const { ctx, model, frames } = home();
     server.replies[popularPath] = page(0, 2);

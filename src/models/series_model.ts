@@ -3,7 +3,7 @@ import { SeriesList } from '../data/series_list';
 import type { SeriesService } from '../services/series_service';
 import { BaseModel } from '../toolkit/base_model';
 import type { ScreenContext } from '../toolkit/model_scope';
-import { afterFrame } from '../toolkit/timing';
+import { afterFrame, zeroDelay } from '../toolkit/timing';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json_read';
 import type { ReadUpdate } from './list_updates';
@@ -46,14 +46,16 @@ export class SeriesModel extends BaseModel {
     this.paging.load({
       count: () => this.seriesList.length,
       fetch: () => this.seriesService.fetch(context),
-      afterPage: (offset) => {
-        void this.getReads(context, offset);
-        if (offset === 0) {
-          void this.getIncompleteListens(context);
-          void this.getNewest(context);
-          void this.getHighlights(context);
-        }
-      },
+      // Asked for a turn after the page has landed, so sending them holds up none of its tiles.
+      afterPage: (offset) =>
+        zeroDelay(() => {
+          void this.getReads(context, offset);
+          if (offset === 0) {
+            void this.getIncompleteListens(context);
+            void this.getNewest(context);
+            void this.getHighlights(context);
+          }
+        }),
     });
   }
 
