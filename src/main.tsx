@@ -1,4 +1,4 @@
-// First, so the record store's worker, where the device holds a store, loads while the rest is evaluated.
+// First, so the record store's worker loads while the rest is evaluated (a first start's once it needs it).
 import './platform/record_store/worker_start';
 // Then, so a first start's picture loads while the rest is evaluated too.
 import './first_start_picture';

@@ -24,10 +24,14 @@ export async function storeOnDevice(): Promise<boolean> {
   }
 }
 
-// The app's entry imports this before anything else, so where the device holds a store the worker's script loads
-// while the rest of the app is evaluated (the browser fetches it only once that evaluation is done anyway); the
-// worker fetches the SQL engine at the store's first opening. A first start needs the worker only at that opening,
-// after its first screen or at its first write, so its script takes none of that screen's bandwidth.
-void storeOnDevice().then((onDevice) => {
-  if (onDevice) recordStoreWorker();
-});
+// The app's entry imports this before anything else, so the worker's script loads while the rest of the app is
+// evaluated; the worker fetches the SQL engine at the store's first opening. A page the service worker serves gets
+// that script from its cache. Without one the script comes over the network, and a first start (no store on the
+// device) needs the worker only when it opens the store, after its first screen or at its first write: its script
+// then takes none of that screen's bandwidth.
+if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) recordStoreWorker();
+else {
+  void storeOnDevice().then((onDevice) => {
+    if (onDevice) recordStoreWorker();
+  });
+}
