@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.ts';
 import { preloadLinks } from './scripts/preload_links.ts';
@@ -7,9 +7,32 @@ import { preloadLinks } from './scripts/preload_links.ts';
 const backend = process.env.BACKEND_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 const proxied = ['/harkpebble', '/harkpebblemembers', '/stand-in', '/media', '/terms.php', '/privacy.php', '/help.php'];
 
+/**
+ * The UI library's `createTheme` imports its CSS-variables variant, which only `cssVariables: true` calls, and every
+ * component reaches `createTheme` through the library's default theme, so that variant would sit in the main
+ * script. The app's themes use no CSS variables: the build gives `createTheme` a variant that says so if asked.
+ */
+function noCssVariablesThemes(): Plugin {
+  const id = '\0no-css-variables-theme';
+  return {
+    name: 'harkpebble-no-css-variables-themes',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromCreateTheme =
+        importer !== undefined && /[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.m?js$/.test(importer);
+      return fromCreateTheme && source === './createThemeWithVars.mjs' ? id : null;
+    },
+    load(loading) {
+      if (loading !== id) return null;
+      return "export default function createThemeWithVars() { throw new Error('This app builds no CSS-variables themes.'); }";
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    noCssVariablesThemes(),
     // Either first screen downloads with the page.
     preloadLinks({ chunks: ['src/screens/onboarding_scr.tsx', 'src/screens/launch_scr.tsx'] }),
     VitePWA({

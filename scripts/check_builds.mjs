@@ -35,11 +35,11 @@ if (!hasShowcaseChunk('dist-journeys')) {
   console.error('dist-journeys/ has no showcase of generic parts: its journeys would test nothing.');
   ok = false;
 }
-// Each is a text only that code has: the modal's focus trap, its backdrop; the colour-scheme storage of the UI
-// library's CSS-variables themes, which the app's themes do not use.
+// Each is a text only that code has: the modal's focus trap, its backdrop; the colour-scheme storage and the
+// variable prefix of the UI library's CSS-variables themes, which the app's themes do not use.
 const notInEntry = {
   'the modal of dialogs and popups': ['sentinelStart', 'MuiBackdrop'],
-  "the UI library's CSS-variables theme provider": ['colorSchemeStorageKey', 'mui-mode'],
+  "the UI library's CSS-variables theme machinery": ['colorSchemeStorageKey', 'mui-mode', 'cssVarPrefix'],
 };
 const entry = scripts('dist').find((f) => /[/\\]index-[^/\\]+\.js$/.test(f));
 if (!entry) {
