@@ -8,7 +8,9 @@ import { setToolkitErrorHook, type ToolkitError } from './errors';
 import { GlobalKey } from './keys';
 import { useCreation } from './lifecycle';
 import {
+  buildSliceMs,
   entranceGraceMs,
+  idleSlices,
   Navigator,
   NavigatorController,
   type NavigatorObserver,
@@ -420,6 +422,24 @@ describe('pages built ahead of their push', () => {
       expect(screen.getByText('Home body').closest('[data-route]')).toHaveAttribute('data-route', 'Home');
     },
   );
+
+  it('are built in slices of 20 ms, the usual 5 ms once none is left to build', async () => {
+    const rate = vi.spyOn(idleSlices, 'set');
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    const nav = key.currentState!;
+    const [first, second] = [spec('First'), spec('Second')];
+    await act(async () => {
+      nav.prepare(first);
+      nav.prepare(second);
+    });
+    expect(rate.mock.calls.at(-1)).toEqual([buildSliceMs]);
+    await act(async () => void nav.push(first));
+    expect(rate.mock.calls.at(-1)).toEqual([buildSliceMs]);
+    await act(async () => void nav.push(second));
+    expect(rate.mock.calls.at(-1)).toEqual([null]);
+    expect(buildSliceMs).toBeLessThan(50);
+  });
 
   it('a page whose chunk is still on its way is built once the chunk is in; another spec is built anew', async () => {
     built.length = 0;

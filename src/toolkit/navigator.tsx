@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { unstable_forceFrameRate } from 'scheduler';
 import { type Chunk, lazy } from './chunks';
 import { ErrorBoundary } from './error_boundary';
 import { reportToolkitError } from './errors';
@@ -123,6 +124,24 @@ function readTransitionScale(): number {
   }
 }
 
+/**
+ * While a page is built ahead, React's idle work runs in slices of 20 ms instead of 5: the build has only the wait
+ * before its push, and the gaps between short slices left a third of that wait unused. A slice still stays well
+ * under a long task's 50 ms.
+ */
+export const buildSliceMs = 20;
+
+/** Sets the length of React's idle slices, or the default again; tests watch it. */
+export const idleSlices = {
+  set(ms: number | null): void {
+    unstable_forceFrameRate(ms === null ? 0 : 1000 / ms);
+  },
+};
+
+function buildingAhead(on: boolean): void {
+  idleSlices.set(on ? buildSliceMs : null);
+}
+
 /** How long after its nominal end an entrance counts as ended when its view never said so. */
 export const entranceGraceMs = 250;
 
@@ -200,6 +219,7 @@ export class NavigatorController {
     if ((spec.kind ?? 'page') !== 'page' || this._prepared.has(spec)) return;
     const route = new Route(spec);
     this._prepared.set(spec, route);
+    buildingAhead(true);
     const chunk = route.chunk;
     if (chunk && !chunk.loaded) {
       void chunk
@@ -223,6 +243,7 @@ export class NavigatorController {
     const prepared = this._prepared.get(spec);
     if (!prepared) return new Route(spec);
     this._prepared.delete(spec);
+    if (this._prepared.size === 0) buildingAhead(false);
     return prepared;
   }
 
