@@ -45,6 +45,23 @@ test('by keyboard: a pushed page takes focus on its title and names the document
   await expect(tile).toBeFocused();
 });
 
+test('a start no finger has touched yet: the title takes focus without the ring the browser would draw', async ({
+  appPage: page,
+}) => {
+  await reachHomeAs(page);
+  await page.reload();
+  await waitForRoute(page, 'CatScr');
+  const title = page.locator('[data-route="CatScr"] h1');
+  await expect(title).toBeFocused();
+  // the browser counts this focus as visible, so without the app's own style it would draw its ring
+  const ring = () =>
+    page.evaluate(() => {
+      const at = document.activeElement as HTMLElement;
+      return { visible: at.matches(':focus-visible'), outline: getComputedStyle(at).outlineStyle };
+    });
+  expect(await ring()).toEqual({ visible: true, outline: 'none' });
+});
+
 test('the full player is a modal: Tab stays in it, what it covers is inert, minimise and close give focus back', async ({
   appPage: page,
 }) => {

@@ -69,6 +69,9 @@ export function useRouteFocus(ref: RefObject<HTMLElement | null>, onTop: boolean
       const target = focusable(back, el) ? back : (heading ?? el);
       if (!target.hasAttribute('tabindex') && !focusable(target.closest('a, button, input, select, textarea'), el)) {
         target.tabIndex = -1;
+        // A title or page is no control: the browser would ring it on a start no finger has touched yet, and the
+        // next Tab lands on a control that shows its own mark.
+        target.style.outline = 'none';
       }
       target.focus({ preventScroll: true });
     };
