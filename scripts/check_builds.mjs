@@ -1,7 +1,8 @@
 // The shipped build must not carry the journey hooks nor the showcase of generic parts (neither its chunk nor
 // its precache entry); the journeys' build must carry both (or the journeys test nothing). The main script of the
-// shipped build carries nothing that neither first screen draws (it is all evaluated before either).
-import { readdirSync, readFileSync } from 'node:fs';
+// shipped build carries nothing that neither first screen draws (it is all evaluated before either), and the
+// first start's picture stays small.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 function scripts(dir) {
@@ -56,9 +57,16 @@ if (!entry) {
     }
   }
 }
+// A first start's largest paint, over a slow network: drawn with the canvas's dithered gradients it was twice this.
+const firstPicture = join('dist', 'images', 'intro-01.png');
+const pictureLimit = 40 * 1024;
+if (statSync(firstPicture).size > pictureLimit) {
+  console.error(`${firstPicture} is over ${pictureLimit / 1024} KB: it is the first start's largest paint.`);
+  ok = false;
+}
 if (ok) {
   console.log(
-    "The shipped build has no journey hooks nor showcase, and its main script nothing the first screens don't draw; the journeys build has both.",
+    "The shipped build has no journey hooks nor showcase, its main script nothing the first screens don't draw, its first picture is small; the journeys build has both.",
   );
 }
 process.exit(ok ? 0 : 1);

@@ -6,6 +6,9 @@ import { coverFonts } from '../server/media/cover';
 const orange = '#ec6730';
 const dark = '#222222';
 
+type Rgb = [number, number, number];
+const rgb = (hex: string): Rgb => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16)) as Rgb;
+
 function ellipse(ctx: SKRSContext2D, cx: number, cy: number, rx: number, ry: number, fill: CanvasGradient | string) {
   ctx.fillStyle = fill;
   ctx.beginPath();
@@ -31,40 +34,42 @@ function logo(size: number): Buffer {
   return canvas.toBuffer('image/png');
 }
 
-/** The onboarding picture: a dusk sky fading into the dark page, a row of pebbles and a rising moon. */
+/**
+ * The onboarding picture: a dusk sky fading into the dark page, a glow, a rising moon and a row of pebbles. It is
+ * the first screen's largest paint, so it is worked out pixel by pixel: the canvas dithers its gradients, and that
+ * noise doubled the file (77 KB against 37 KB) on a first start's slow network.
+ */
 function intro(width: number, height: number): Buffer {
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
-  const sky = ctx.createLinearGradient(0, 0, 0, height / 1.4);
-  sky.addColorStop(0, '#3a1c4a');
-  sky.addColorStop(1, dark);
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, width, height);
-  ctx.save();
-  ctx.translate(width / 2, height * 0.36);
-  ctx.scale(1, (height * 0.3) / (width * 0.7));
-  const glow = ctx.createRadialGradient(0, 0, 0, 0, 0, width * 0.7);
-  glow.addColorStop(0, 'rgba(122, 52, 40, 0.6)');
-  glow.addColorStop(1, 'rgba(122, 52, 40, 0)');
-  ellipse(ctx, 0, 0, width * 0.7, width * 0.7, glow);
-  ctx.restore();
-  ellipse(ctx, width / 2, height * 0.34, width * 0.16, width * 0.16, '#ffd8a8');
-  for (const [cx, rx] of [
+  const image = ctx.createImageData(width, height);
+  const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => a[i]! + (b[i]! - a[i]!) * t) as Rgb;
+  const [skyTop, ground, glow, moon] = [rgb('#3a1c4a'), rgb(dark), [122, 52, 40] as Rgb, rgb('#ffd8a8')];
+  const [pebbleCentre, pebbleEdge] = [rgb(orange), rgb('#a84018')];
+  const pebbles = [
     [0.25, 0.14],
     [0.5, 0.2],
     [0.76, 0.12],
-  ] as const) {
-    const [x, y, r] = [width * cx, height * 0.58, width * rx];
-    const body = ctx.createRadialGradient(x, y, 0, x, y, r);
-    body.addColorStop(0, orange);
-    body.addColorStop(1, '#a84018');
-    ctx.save();
-    ctx.translate(x, y);
-    ctx.scale(1, 0.55);
-    ctx.translate(-x, -y);
-    ellipse(ctx, x, y, r, r, body);
-    ctx.restore();
+  ] as const;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [px, py] = [x + 0.5, y + 0.5];
+      let c = mix(skyTop, ground, Math.min(1, py / (height / 1.4)));
+      const fromGlow = Math.hypot((px - width / 2) / (width * 0.7), (py - height * 0.36) / (height * 0.3));
+      if (fromGlow < 1) c = mix(c, glow, 0.6 * (1 - fromGlow));
+      // Edges are covered by the share of the pixel inside them, about a pixel wide.
+      const outsideMoon = Math.hypot(px - width / 2, py - height * 0.34) - width * 0.16;
+      c = mix(c, moon, Math.max(0, Math.min(1, 0.5 - outsideMoon)));
+      for (const [cx, rx] of pebbles) {
+        const [ex, ey, r] = [width * cx, height * 0.58, width * rx];
+        const fromCentre = Math.hypot(px - ex, (py - ey) / 0.55);
+        const inside = Math.max(0, Math.min(1, (r - fromCentre) * 0.55 + 0.5));
+        c = mix(c, mix(pebbleCentre, pebbleEdge, Math.min(1, fromCentre / r)), inside);
+      }
+      image.data.set([...c.map(Math.round), 255], (y * width + x) * 4);
+    }
   }
+  ctx.putImageData(image, 0, 0);
   return canvas.toBuffer('image/png');
 }
 
