@@ -400,7 +400,7 @@ describe('pages built ahead of their push', () => {
     ['a push', (nav, s) => nav.push(s), ['/', 'Home']],
     ['a push that removes the routes below', (nav, s) => nav.pushAndRemoveUntil(s, () => false), ['Home']],
   ])(
-    'are built unseen with their creation step held back, and %s of the spec shows that build',
+    'are built unseen with their creation step held back, and %s of the same route description shows that build',
     async (_n, open, stack) => {
       built.length = 0;
       const key = new GlobalKey<NavigatorController>();
@@ -441,7 +441,7 @@ describe('pages built ahead of their push', () => {
     expect(buildSliceMs).toBeLessThan(50);
   });
 
-  it('a page whose chunk is still on its way is built once the chunk is in; another spec is built anew', async () => {
+  it('a page whose chunk is still on its way is built once the chunk is in; another route description is built anew', async () => {
     built.length = 0;
     const key = new GlobalKey<NavigatorController>();
     render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
@@ -457,7 +457,7 @@ describe('pages built ahead of their push', () => {
     expect(screen.queryByText('Series content')).toBeNull();
     await chunk.deliver();
     expect(screen.getByText('Series content')).not.toBeVisible();
-    // Pushing a spec that was not prepared builds its page as ever, and leaves the prepared one waiting.
+    // Pushing a route description that was not prepared builds its page as ever, and leaves the prepared one waiting.
     await act(async () => void nav.push(spec('Other')));
     expect(built).toEqual(['build Other', 'create Other']);
     expect(screen.getByText('Series content')).not.toBeVisible();

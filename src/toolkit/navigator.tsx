@@ -165,7 +165,7 @@ export class NavigatorController {
   private readonly backHandlers: BackHandler[] = [];
   /** Routes in the stack whose chunk is still on its way; they are drawn once it is in. */
   private readonly _waiting = new Set<Route>();
-  /** Pages built ahead of their push, by the spec that will push them. */
+  /** Pages built ahead of their push, by the route description that will push them. */
   private readonly _prepared = new Map<RouteSpec, Route>();
 
   constructor(
@@ -212,7 +212,7 @@ export class NavigatorController {
 
   /**
    * Builds a page ahead of its push, unseen and with its effects held back (its creation step runs only once it is
-   * pushed): pushing the same spec later only has to show what is already built. The building is done in idle
+   * pushed): pushing the same route description later only has to show what is already built. The building is done in idle
    * slices, so it blocks nothing meanwhile. A page whose chunk is still on its way is built once it is in.
    */
   prepare(spec: RouteSpec): void {
@@ -238,7 +238,7 @@ export class NavigatorController {
     return [...this._prepared.values()];
   }
 
-  /** The route a spec pushes: the one built ahead for it, or a new one. */
+  /** The route a description pushes: the one built ahead for it, or a new one. */
   private routeFor(spec: RouteSpec): Route {
     const prepared = this._prepared.get(spec);
     if (!prepared) return new Route(spec);
