@@ -1,6 +1,6 @@
 import { AppStateModel } from '../models/app_state_model';
 import type { ScreenContext } from '../toolkit/model_scope';
-import type { NavigatorController, RouteSpec, Transition } from '../toolkit/navigator';
+import type { Transition } from '../toolkit/navigator';
 import { oneShot } from '../toolkit/timing';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import type { RouteName, RouteParams } from './route_table';
@@ -17,33 +17,35 @@ export interface OpenOptions {
 
 type OpenArgs = { [N in RouteName]: [name: N, params: RouteParams[N], options?: OpenOptions] }[RouteName];
 
-/** Opens a route by its name; the result is what the route is popped with. */
-export function openRoute(ctx: ScreenContext, ...[name, params, options = {}]: OpenArgs): Promise<unknown> {
-  const { how = 'push', transition } = options;
+/** The route a call names, on the app's navigator, and how to open it; null before the navigator is up. */
+function namedRoute(ctx: ScreenContext, [name, params, options = {}]: OpenArgs) {
   const appState = ctx.read(AppStateModel);
   const navigator = appState.navigatorKey.currentState;
-  if (!navigator) return Promise.resolve(undefined);
-  return openSpec(navigator, appState.screens.route(name, params, transition), how);
+  if (!navigator) return null;
+  const spec = appState.screens.route(name, params, options.transition);
+  const how = options.how ?? 'push';
+  const open = (): Promise<unknown> => {
+    if (how === 'replace') return navigator.pushReplacement(spec);
+    if (how === 'clear') return navigator.pushAndRemoveUntil(spec, (r) => r.name === '/');
+    return navigator.push(spec);
+  };
+  return { navigator, spec, open };
 }
 
-function openSpec(navigator: NavigatorController, spec: RouteSpec, how: OpenOptions['how']): Promise<unknown> {
-  if (how === 'replace') return navigator.pushReplacement(spec);
-  if (how === 'clear') return navigator.pushAndRemoveUntil(spec, (r) => r.name === '/');
-  return navigator.push(spec);
+/** Opens a route by its name; the result is what the route is popped with. */
+export function openRoute(ctx: ScreenContext, ...args: OpenArgs): Promise<unknown> {
+  return namedRoute(ctx, args)?.open() ?? Promise.resolve(undefined);
 }
 
 /**
  * Builds a route now, unseen, and answers the call that opens it: what waits before it opens is spent building the
  * page, and opening it then only shows it. The page's own steps still run when it opens.
  */
-export function prepareRoute(ctx: ScreenContext, ...[name, params, options = {}]: OpenArgs): () => Promise<unknown> {
-  const { how = 'push', transition } = options;
-  const appState = ctx.read(AppStateModel);
-  const navigator = appState.navigatorKey.currentState;
-  if (!navigator) return () => Promise.resolve(undefined);
-  const spec = appState.screens.route(name, params, transition);
-  navigator.prepare(spec);
-  return () => openSpec(navigator, spec, how);
+export function prepareRoute(ctx: ScreenContext, ...args: OpenArgs): () => Promise<unknown> {
+  const route = namedRoute(ctx, args);
+  if (!route) return () => Promise.resolve(undefined);
+  route.navigator.prepare(route.spec);
+  return route.open;
 }
 
 /** Fetches a route's code ahead of need; a failed fetch is tried again when the route is opened. */
