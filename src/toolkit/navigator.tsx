@@ -212,8 +212,9 @@ export class NavigatorController {
 
   /**
    * Builds a page ahead of its push, unseen and with its effects held back (its creation step runs only once it is
-   * pushed): pushing the same route description later only has to show what is already built. The building is done in idle
-   * slices, so it blocks nothing meanwhile. A page whose chunk is still on its way is built once it is in.
+   * pushed): pushing the same route description later only has to show what is already built. The building is
+   * done in idle slices, so it blocks nothing meanwhile. A page whose chunk is still on its way is built once it is
+   * in.
    */
   prepare(spec: RouteSpec): void {
     if ((spec.kind ?? 'page') !== 'page' || this._prepared.has(spec)) return;
