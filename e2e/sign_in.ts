@@ -155,7 +155,7 @@ export async function watchForText(page: Page, text: string, timeoutMs = 10_000)
 }
 
 /** Holds the page's requests to a URL until the returned function is called, so a passing message can be seen. */
-export async function holdRequests(page: Page, url: string): Promise<() => void> {
+export async function holdRequests(page: Page, url: string | RegExp): Promise<() => void> {
   let release = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;

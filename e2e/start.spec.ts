@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { holdRequests } from './sign_in';
 
 /** Where the running app keeps its records ('file' once the store is on the device). */
 const storeState = (page: Page) =>
@@ -114,14 +115,7 @@ test("a first start fetches its screen's code and picture first: the failure pag
 }) => {
   const requested: string[] = [];
   page.on('request', (r) => requested.push(new URL(r.url()).pathname));
-  let releasePicture!: () => void;
-  const pictureHeld = new Promise<void>((r) => {
-    releasePicture = r;
-  });
-  await page.route(/\/images\/intro-01\.png$/, async (route) => {
-    await pictureHeld;
-    await route.continue();
-  });
+  const releasePicture = await holdRequests(page, /\/images\/intro-01\.png$/);
   // The store's worker too: a first start opens the store once its screen is drawn.
   const later = [/\/something_went_wrong-[^/]+\.js$/, /\/Modal-[^/]+\.js$/, /\/record_store\.worker-[^/]+\.js$/];
   const asked = () => later.map((file) => requested.some((path) => file.test(path)));
@@ -164,14 +158,7 @@ test('a first start asks for its picture before its screen is built; once the de
   page.on('request', (r) => {
     if (r.url().endsWith('/images/intro-01.png')) pictures.push(r.url());
   });
-  let releaseScreen!: () => void;
-  const screenHeld = new Promise<void>((r) => {
-    releaseScreen = r;
-  });
-  await page.route(/\/onboarding_scr-[^/]+\.js$/, async (route) => {
-    await screenHeld;
-    await route.continue();
-  });
+  const releaseScreen = await holdRequests(page, /\/onboarding_scr-[^/]+\.js$/);
   await page.goto('/');
   await expect.poll(() => pictures.length).toBe(1);
   await expect(page.locator('[data-route="OnboardingScr"] img')).toHaveCount(0);
