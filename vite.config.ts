@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstStartScript } from './scripts/first_start_script.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadLinks } from './scripts/preload_links.ts';
 
@@ -33,6 +34,8 @@ export default defineConfig({
   plugins: [
     react(),
     noCssVariablesThemes(),
+    // A first start's screen is drawn by the page's own script before the app's code is in.
+    firstStartScript('src/first_start_shell_script.ts'),
     // Either first screen downloads with the page.
     preloadLinks({ chunks: ['src/screens/onboarding_scr.tsx', 'src/screens/launch_scr.tsx'] }),
     VitePWA({

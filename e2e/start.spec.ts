@@ -119,7 +119,8 @@ test("a first start fetches its screen's code and picture first: the failure pag
   // The store's worker too: a first start opens the store once its screen is drawn.
   const later = [/\/something_went_wrong-[^/]+\.js$/, /\/Modal-[^/]+\.js$/, /\/record_store\.worker-[^/]+\.js$/];
   const asked = () => later.map((file) => requested.some((path) => file.test(path)));
-  await page.goto('/');
+  // The page's own first-start screen shows the picture from the start, so the page's load waits for it.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.getByRole('button', { name: 'Listen Now for FREE' })).toBeVisible();
   await expect.poll(() => requested.some((path) => path.endsWith('/images/intro-01.png'))).toBe(true);
   expect(asked()).toEqual([false, false, false]);
@@ -130,6 +131,8 @@ test("a first start fetches its screen's code and picture first: the failure pag
 test('the first screen reports its largest paint while it fades in', async ({ page }) => {
   // A long fade, so the screen is first painted at its fade's start.
   await page.addInitScript(() => localStorage.setItem('toolkit.transitionScale', '100'));
+  // The app's own screen as the first drawn, as where the page's first-start screen does not come.
+  await page.route(/\/assets\/first-start-[^/]+\.js$/, (route) => route.abort());
   await page.goto('/');
   await expect(page.locator('[data-route="OnboardingScr"] img')).toHaveJSProperty('complete', true);
   const largest = await page.evaluate(

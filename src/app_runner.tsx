@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppRoot, type AppScope, createAppScope } from './app_scope';
 import { DebugConfig } from './config/debug_config';
 import { SettingsConfig } from './config/settings_config';
+import { handOverFirstStartShell } from './first_start_shell';
 import { AppStateModel } from './models/app_state_model';
 import { SystemChromeModel } from './models/system_chrome_model';
 import { crashReportClient } from './platform/analytics/crash_reports';
@@ -13,6 +14,7 @@ import { OpenElsewhereNotice, StorageUnavailableNotice } from './record_store_no
 import { standInAccountChooser } from './routes/app_screens';
 import { setToolkitErrorHook } from './toolkit/errors';
 import { debugLog } from './utils/debug_log';
+import { firstScreenShown } from './utils/start_marks';
 
 /** The toolkit's record of an error it caught. */
 export interface ToolkitErrorDetails {
@@ -106,6 +108,8 @@ export class AppRunner {
         this._applyMandatorySettings();
         await CloudServices.initialize();
       } catch (error) {
+        // Nothing of the app will be drawn: the page's own first-start screen must not stand in for it.
+        void handOverFirstStartShell();
         await this._reportZoneError(error, stackOf(error));
         return;
       }
@@ -123,6 +127,7 @@ export class AppRunner {
     // Another tab holds the record store: the app starts here only once that tab has let it go.
     if (recordStoreState.get() === 'elsewhere') {
       this.root.render(<OpenElsewhereNotice />);
+      void handOverFirstStartShell();
       recordStoreReady()
         .then(() => this.renderApp())
         .catch((error) => this._reportZoneError(error, stackOf(error)));
@@ -135,6 +140,8 @@ export class AppRunner {
     if (!this.root) return;
     this.scope = createAppScope();
     const scope = this.scope;
+    // The page's own first-start screen, if shown, gives way to the app's first page.
+    void firstScreenShown().then(() => handOverFirstStartShell());
     // The identity stand-ins show their account chooser over the app; it is looked up at the first sign-in.
     setAccountChooser(standInAccountChooser(() => scope.level1.find(AppStateModel)!.navigatorKey.currentState));
     this.root.render(

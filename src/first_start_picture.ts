@@ -1,5 +1,6 @@
 import { onboardingPicture } from './data/onboarding';
-import { storeOnDevice, storeOnDeviceAtStart } from './platform/record_store/worker_start';
+import { storeOnDevice } from './platform/record_store/store_on_device';
+import { storeOnDeviceAtStart } from './platform/record_store/worker_start';
 
 /**
  * A first start (no store on the device yet) opens on the onboarding screen, whose first picture is its largest

@@ -24,6 +24,36 @@ export async function waitForFirstText(page: Page, timeout = 120_000): Promise<n
   return (await readMarks(page))[StartMarks.firstScreenText]!;
 }
 
+const appScreenSelector = '[data-route="OnboardingScr"] [data-testid], [data-route="LaunchScr"] [data-testid]';
+
+/** From the page's start on, notes when the app's own first screen is put in the page (call before loading it). */
+export async function watchAppScreen(page: Page): Promise<void> {
+  await page.addInitScript((selector) => {
+    const w = window as unknown as { __appScreenAt?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(selector)) return;
+      w.__appScreenAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  }, appScreenSelector);
+}
+
+/**
+ * Milliseconds from the navigation's start to when the app's own first screen was put in the page (see
+ * `watchAppScreen`): on a first start the page's own screen comes before it.
+ */
+export async function appScreenShown(page: Page, timeout = 120_000): Promise<number> {
+  const at = await page.waitForFunction(
+    () => (window as unknown as { __appScreenAt?: number }).__appScreenAt,
+    undefined,
+    {
+      timeout,
+      polling: 50,
+    },
+  );
+  return (await at.jsonValue()) as number;
+}
+
 /** The page's clock start in wall-clock milliseconds, to set network times against marks. */
 export function timeOrigin(page: Page): Promise<number> {
   return page.evaluate(() => performance.timeOrigin);

@@ -5,7 +5,8 @@ import { exposeForTests } from '../test_hooks';
 import { firstStartBackend } from './first_start';
 import type { OpenResult, StoreReply, StoreRequest } from './protocol';
 import { type RecordOp, type RecordRow, RecordStoreError } from './records_sql';
-import { recordStoreWorker, storeOnDevice } from './worker_start';
+import { storeOnDevice } from './store_on_device';
+import { recordStoreWorker } from './worker_start';
 
 /** Where this run keeps its records: its file, memory only (no storage), or nowhere (another tab holds the file). */
 export type RecordStoreState = 'unopened' | 'file' | 'memory' | 'elsewhere';

@@ -1,4 +1,4 @@
-import { storePoolName } from './protocol';
+import { storeOnDevice } from './store_on_device';
 
 let started: Worker | null | undefined;
 
@@ -11,17 +11,6 @@ export function recordStoreWorker(): Worker | null {
         : null;
   }
   return started;
-}
-
-/** False when the device holds no record store yet (a first start); true when it holds one or cannot tell. */
-export async function storeOnDevice(): Promise<boolean> {
-  try {
-    const root = await navigator.storage.getDirectory();
-    await root.getDirectoryHandle(`.${storePoolName}`);
-    return true;
-  } catch (error) {
-    return !(error instanceof DOMException && error.name === 'NotFoundError');
-  }
 }
 
 let atStart: Promise<boolean> | undefined;
