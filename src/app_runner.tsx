@@ -13,6 +13,7 @@ import { setAccountChooser } from './platform/sign_in/account_chooser';
 import { OpenElsewhereNotice, StorageUnavailableNotice } from './record_store_notices';
 import { standInAccountChooser } from './routes/app_screens';
 import { setToolkitErrorHook } from './toolkit/errors';
+import { renderInSlices } from './toolkit/sliced_render';
 import { debugLog } from './utils/debug_log';
 import { firstScreenShown } from './utils/start_marks';
 
@@ -144,9 +145,10 @@ export class AppRunner {
     void firstScreenShown().then(() => handOverFirstStartShell());
     // The identity stand-ins show their account chooser over the app; it is looked up at the first sign-in.
     setAccountChooser(standInAccountChooser(() => scope.level1.find(AppStateModel)!.navigatorKey.currentState));
-    this.root.render(
+    renderInSlices(
+      this.root,
       <>
-        <AppRoot scope={this.scope} />
+        <AppRoot scope={scope} />
         <StorageUnavailableNotice />
       </>,
     );

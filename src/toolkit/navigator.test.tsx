@@ -423,7 +423,7 @@ describe('pages built ahead of their push', () => {
     },
   );
 
-  it('are built in slices of 20 ms, the usual 5 ms once none is left to build', async () => {
+  it('are built in longer slices, the usual 5 ms once none is left to build', async () => {
     const rate = vi.spyOn(idleSlices, 'set');
     const key = new GlobalKey<NavigatorController>();
     render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
@@ -438,7 +438,9 @@ describe('pages built ahead of their push', () => {
     expect(rate.mock.calls.at(-1)).toEqual([buildSliceMs]);
     await act(async () => void nav.push(second));
     expect(rate.mock.calls.at(-1)).toEqual([null]);
-    expect(buildSliceMs).toBeLessThan(50);
+    expect(buildSliceMs).toBeGreaterThan(5);
+    // A slice timed on a fast CPU still stays under a long task's 50 ms on a phone's four times slower one.
+    expect(buildSliceMs * 4).toBeLessThan(50);
   });
 
   it('a page whose chunk is still on its way is built once the chunk is in; another route description is built anew', async () => {
