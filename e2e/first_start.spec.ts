@@ -72,6 +72,18 @@ interface Paints {
   shifts: number;
 }
 
+/** Notes, from each start of the page on, whether the page's own screen was ever shown. */
+async function watchShellShown(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shellShown: boolean };
+    w.__shellShown = false;
+    new MutationObserver(() => {
+      if (document.getElementById('first-start')?.hidden === false) w.__shellShown = true;
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { __shellShown: boolean }).__shellShown);
+}
+
 const shell = (page: Page) => page.locator('#first-start');
 const appPicture = (page: Page) => page.locator('[data-route="OnboardingScr"] [data-testid="onboarding-page-0"] img');
 
@@ -151,14 +163,7 @@ test.describe('the first start screen the page draws before the app is in', () =
   });
 
   test('is never shown nor its picture fetched once the device holds the store', async ({ appPage: page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shellShown: boolean };
-      w.__shellShown = false;
-      new MutationObserver(() => {
-        if (document.getElementById('first-start')?.hidden === false) w.__shellShown = true;
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
-    });
-    const shown = () => page.evaluate(() => (window as unknown as { __shellShown: boolean }).__shellShown);
+    const shown = await watchShellShown(page);
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Listen Now for FREE' })).toBeVisible();
     expect(await shown()).toBe(true);
@@ -174,5 +179,15 @@ test.describe('the first start screen the page draws before the app is in', () =
     await expect(shell(page)).toHaveCount(0);
     expect(await shown()).toBe(false);
     expect(pictures).toEqual([]);
+  });
+
+  test('gives way at once when the app’s first page fails to draw', async ({ appPage: page, expectProblems }) => {
+    expectProblems(/onboarding_scr|dynamically imported module|Failed to fetch/i);
+    const shown = await watchShellShown(page);
+    await page.route(/\/onboarding_scr-[^/]+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('[data-route="OnboardingScr"]')).toBeAttached();
+    await expect(shell(page)).toHaveCount(0);
+    expect(await shown()).toBe(true);
   });
 });

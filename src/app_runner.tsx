@@ -86,6 +86,8 @@ export class AppRunner {
   };
 
   private readonly onRenderError = (error: unknown, info: ErrorInfo): void => {
+    // A page that failed to draw is not the onboarding screen: the page's own picture of that screen must not hide it.
+    void handOverFirstStartShell();
     void this.toolkitErrorHook({
       exception: error,
       stack: stackOf(error),
