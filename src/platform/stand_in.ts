@@ -18,14 +18,48 @@ export function deviceId(): string {
 /** POSTs JSON to one of the local back end's stand-in endpoints. */
 let sequence = 0;
 
-export async function postStandIn(path: string, body: Record<string, unknown>, keepalive = false): Promise<Response> {
-  // The sequence number keeps the order of the calls, whatever order the requests arrive in.
+async function send(path: string, body: Record<string, unknown>, keepalive: boolean): Promise<Response> {
   const response = await fetch(`${AppConfig.standInHost}/stand-in/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ seq: ++sequence, ...body }),
+    body: JSON.stringify(body),
     keepalive,
   });
   if (!response.ok) throw new Error(`stand-in ${path} answered ${response.status}`);
   return response;
+}
+
+// The sequence number keeps the order of the calls, whatever order the requests arrive in.
+const numbered = (body: Record<string, unknown>) => ({ seq: ++sequence, ...body });
+
+export function postStandIn(path: string, body: Record<string, unknown>, keepalive = false): Promise<Response> {
+  return send(path, numbered(body), keepalive);
+}
+
+type Waiting = { path: string; body: Record<string, unknown>; resolve: (r: Promise<Response>) => void };
+const waiting: Waiting[] = [];
+
+function sendFirstWaiting(): void {
+  const next = waiting.shift();
+  if (next) next.resolve(send(next.path, next.body, true));
+}
+
+let listening = false;
+
+/**
+ * For records nobody waits on (analytics, crash reports): each is sent in a task of its own, in the order made, so
+ * a burst of them (a preference change records several) adds no request to the task that made them; the page
+ * going away sends what still waits at once. Sent with keepalive, as they may outlive the page.
+ */
+export function postStandInSoon(path: string, body: Record<string, unknown>): Promise<Response> {
+  if (!listening && typeof window !== 'undefined') {
+    listening = true;
+    window.addEventListener('pagehide', () => {
+      while (waiting.length > 0) sendFirstWaiting();
+    });
+  }
+  return new Promise<Response>((resolve) => {
+    waiting.push({ path, body: numbered(body), resolve });
+    setTimeout(sendFirstWaiting, 0);
+  });
 }

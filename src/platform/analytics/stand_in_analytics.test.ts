@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
-import { StandInAnalytics } from './stand_in_analytics';
+import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -12,4 +12,35 @@ it.each([
   const sending = new StandInAnalytics().logEvent('btnPlay', { item_id: '7' });
   if (thrown) await expect(sending).rejects.toThrow(thrown);
   else await expect(sending).resolves.toBeUndefined();
+});
+
+it('sends a burst of records each in a task of its own, in the order made, and what still waits as the page goes', async () => {
+  vi.useFakeTimers();
+  try {
+    const sent: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        const { seq, name, key } = JSON.parse(String(init.body));
+        sent.push(`${seq} ${name ?? key}`);
+        return new Response('{}');
+      }),
+    );
+    const analytics = new StandInAnalytics();
+    const crashes = new StandInCrashReports();
+    void analytics.setUserProperty('language', 'hi');
+    crashes.setCustomKey('theme', 'dark');
+    void analytics.logEvent('skin', {});
+    expect(sent).toEqual([]);
+    // One timer each: each is sent in a task of its own.
+    expect(vi.getTimerCount()).toBe(3);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(sent.map((s) => s.split(' ')[1])).toEqual(['language', 'theme', 'skin']);
+    const seqs = sent.map((s) => Number(s.split(' ')[0]));
+    expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+    await vi.runAllTimersAsync();
+    expect(sent).toHaveLength(3);
+  } finally {
+    vi.useRealTimers();
+  }
 });

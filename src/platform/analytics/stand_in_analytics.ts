@@ -1,5 +1,5 @@
 import { isNetworkFailure } from '../connectivity';
-import { deviceId, postStandIn } from '../stand_in';
+import { deviceId, postStandInSoon } from '../stand_in';
 import type { AnalyticsClient, AnalyticsValue } from './analytics';
 import type { CrashReportClient, ErrorReport } from './crash_reports';
 
@@ -8,7 +8,7 @@ export class StandInAnalytics implements AnalyticsClient {
   /** An event the network cannot take is dropped, as an analytics service drops what it cannot send. */
   private async send(kind: string, name: string, value: unknown): Promise<void> {
     try {
-      await postStandIn('analytics', { device: deviceId(), kind, name, value }, true);
+      await postStandInSoon('analytics', { device: deviceId(), kind, name, value });
     } catch (error) {
       if (!isNetworkFailure(error)) throw error;
     }
@@ -30,7 +30,7 @@ export class StandInAnalytics implements AnalyticsClient {
 /** Crash log, keys and error records sent to the local back end's collector. */
 export class StandInCrashReports implements CrashReportClient {
   private send(kind: string, body: Record<string, unknown>): Promise<void> {
-    return postStandIn('crash', { device: deviceId(), kind, ...body }, true).then(() => undefined);
+    return postStandInSoon('crash', { device: deviceId(), kind, ...body }).then(() => undefined);
   }
 
   log(line: string): void {
