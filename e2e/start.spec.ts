@@ -132,7 +132,14 @@ test('the first screen reports its largest paint while it fades in', async ({ pa
   // A long fade, so the screen is first painted at its fade's start.
   await page.addInitScript(() => localStorage.setItem('toolkit.transitionScale', '100'));
   // The app's own screen as the first drawn, as where the page's first-start screen does not come.
-  await page.route(/\/assets\/first-start-[^/]+\.js$/, (route) => route.abort());
+  await page.addInitScript(() =>
+    new MutationObserver((_, observer) => {
+      const shell = document.getElementById('first-start');
+      if (!shell) return;
+      shell.remove();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true }),
+  );
   await page.goto('/');
   await expect(page.locator('[data-route="OnboardingScr"] img')).toHaveJSProperty('complete', true);
   const largest = await page.evaluate(

@@ -1,13 +1,14 @@
 // A build step: the page's own small script, built apart from the app (so that it shares no chunk with the app's
-// entry and waits for nothing of it) and given to index.html as an async script after the markup it shows.
-import { createHash } from 'node:crypto';
+// entry and waits for nothing of it) and written into index.html after the markup it shows, so that it runs while
+// the page is parsed, with no request of its own. It is an async module: it waits neither for the page's
+// stylesheet nor for the rest of the page. The server allows it by the hash of its text.
 import { resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 
-/** Builds `source` into one small classic script and adds it to the page. */
+/** Builds `source` into one small script and writes it into the page. */
 export function firstStartScript(source: string): Plugin {
   let config: ResolvedConfig;
-  let fileName = '';
+  let code = '';
   return {
     name: 'harkpebble-first-start-script',
     apply: 'build',
@@ -37,13 +38,12 @@ export function firstStartScript(source: string): Plugin {
         .flatMap((o) => ('output' in o ? o.output : []))
         .find((f) => f.type === 'chunk' && f.isEntry);
       if (chunk?.type !== 'chunk') throw new Error(`first-start script: nothing was built from ${source}`);
-      const hash = createHash('sha256').update(chunk.code).digest('base64url').slice(0, 8);
-      fileName = `assets/first-start-${hash}.js`;
-      this.emitFile({ type: 'asset', fileName, source: chunk.code });
+      code = chunk.code.trim();
+      if (/<\/script|<!--/i.test(code)) throw new Error("first-start script: its text would end the page's script");
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { async: true, src: config.base + fileName }, injectTo: 'body' }],
+      handler: () => [{ tag: 'script', attrs: { type: 'module', async: true }, children: code, injectTo: 'body' }],
     },
   };
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -155,6 +156,31 @@ describe('security headers', () => {
     expect(policy['media-src']).toEqual(["'self'", 'blob:', hosts.backend]);
     expect(policy['frame-src']).toEqual(["'self'", hosts.web]);
     expect(Object.values(policy).flat()).not.toContain(hosts.store);
+  });
+
+  it("allows exactly the built page's inline scripts, by hash, and a new build's once it is in", async () => {
+    const built = mkdtempSync(join(tmpdir(), 'dist-'));
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const page = (...scripts: string[]) =>
+      `<!doctype html><head><script type="module" crossorigin src="/assets/index-B4x9Qz.js"></script></head>` +
+      `<body><div id="first-start" hidden></div>${scripts.map((s) => `<script type="module" async>${s}</script>`).join('\n')}</body>`;
+    const scriptSrc = async (path = '/') => policyOf(await app.request(path))['script-src'];
+    const first = '(function(){document.title="Écoute"})();';
+    const second = 'void 0;\n';
+    // started before the build, as a server may be
+    const { app } = backend({ distDir: built });
+    try {
+      expect(await scriptSrc()).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      writeFileSync(join(built, 'index.html'), page(first, second));
+      for (const path of ['/', '/a/page', '/index.html']) {
+        expect(await scriptSrc(path)).toEqual(["'self'", sha(first), sha(second), "'wasm-unsafe-eval'"]);
+      }
+      const next = `${first}/* and more */`;
+      writeFileSync(join(built, 'index.html'), page(next));
+      expect(await scriptSrc()).toEqual(["'self'", sha(next), "'wasm-unsafe-eval'"]);
+    } finally {
+      rmSync(built, { recursive: true, force: true });
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { compress } from 'hono/compress';
 import { type Db, openDatabase } from './db/database';
 import type { ServerModule } from './module';
 import { modules as allModules } from './modules';
+import { pageScriptHashes } from './page_scripts';
 import { jsonChanges, sameOriginChanges } from './request_guard';
 import { securityHeaders } from './security_headers';
 import type { ServerSettings } from './settings';
@@ -40,7 +41,7 @@ export function openBackendDatabase(settings: ServerSettings, modules: readonly 
 export function createBackend(settings: ServerSettings, modules: readonly ServerModule[] = allModules): Backend {
   const db = openBackendDatabase(settings, modules);
   const app = new Hono();
-  app.use('*', securityHeaders(settings.appHosts));
+  app.use('*', securityHeaders(settings.appHosts, pageScriptHashes(join(settings.distDir, 'index.html'))));
   app.use('*', sameOriginChanges(settings.allowedOrigins));
   app.use('/stand-in/*', jsonChanges());
   app.use('*', bodyLimit({ maxSize: 256 * 1024, onError: (c) => c.json({ error: 'request body too large' }, 413) }));

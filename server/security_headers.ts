@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { secureHeaders } from 'hono/secure-headers';
 import type { AppHosts } from './settings';
 
@@ -8,12 +8,13 @@ function sources(...list: Array<string | undefined>): string[] {
 
 /**
  * What the app may load: its own origin and the hosts its build was given. The record store compiles
- * wasm in a module worker, emotion and MUI write inline styles, and the web view frames the web host.
+ * wasm in a module worker, emotion and MUI write inline styles, and the web view frames the web host. The page's
+ * own inline scripts run by their hashes (`pageScripts`, asked at each request), no other inline script does.
  */
-export function contentSecurityPolicy(hosts: AppHosts) {
+export function contentSecurityPolicy(hosts: AppHosts, pageScripts: () => readonly string[] = () => []) {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    scriptSrc: [(_c: Context) => ["'self'", ...pageScripts()].join(' '), "'wasm-unsafe-eval'"],
     workerSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     fontSrc: ["'self'", 'data:'],
@@ -35,9 +36,9 @@ export function contentSecurityPolicy(hosts: AppHosts) {
  * asks for them, and some (cross-origin resource policy, transport security) would break a set-up with the
  * back end on another host.
  */
-export function securityHeaders(hosts: AppHosts): MiddlewareHandler {
+export function securityHeaders(hosts: AppHosts, pageScripts?: () => readonly string[]): MiddlewareHandler {
   return secureHeaders({
-    contentSecurityPolicy: contentSecurityPolicy(hosts),
+    contentSecurityPolicy: contentSecurityPolicy(hosts, pageScripts),
     xContentTypeOptions: true,
     referrerPolicy: 'strict-origin-when-cross-origin',
     crossOriginEmbedderPolicy: false,
