@@ -125,11 +125,12 @@ function readTransitionScale(): number {
 }
 
 /**
- * While a page is built ahead, React's idle work runs in slices of 10 ms instead of 5: the build has only the wait
- * before its push, and the gaps between short slices left a third of that wait unused. A slice stays under a long
- * task's 50 ms even on a CPU four times slower than the one it was timed on (as audits simulate a phone).
+ * While a page is built ahead, React's idle work runs in slices of 20 ms instead of 5: the build has only the wait
+ * before its push, and the gaps between short slices left a third of that wait unused. A slice still stays well
+ * under a long task's 50 ms. (Slices of 10 ms, which would stay under it even on a CPU four times slower than the
+ * one they are timed on, left the build unfinished at the push more often on a phone-speed CPU.)
  */
-export const buildSliceMs = 10;
+export const buildSliceMs = 20;
 
 /** Sets the length of React's idle slices, or the default again; tests watch it. */
 export const idleSlices = {
