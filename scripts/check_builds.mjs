@@ -57,9 +57,10 @@ if (!entry) {
     }
   }
 }
-// A first start's largest paint, over a slow network: drawn with the canvas's dithered gradients it was twice this.
+// A first start's largest paint, over a slow network: drawn with the canvas's dithered gradients it was 77 KB, and
+// 37 KB with the alpha channel the canvas's encoder always writes.
 const firstPicture = join('dist', 'images', 'intro-01.png');
-const pictureLimit = 40 * 1024;
+const pictureLimit = 30 * 1024;
 if (statSync(firstPicture).size > pictureLimit) {
   console.error(`${firstPicture} is over ${pictureLimit / 1024} KB: it is the first start's largest paint.`);
   ok = false;

@@ -1,5 +1,6 @@
 // `node --import tsx scripts/make_images.ts`: draws the app's own pictures into public/images.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { coverFonts } from '../server/media/cover';
 
@@ -34,15 +35,64 @@ function logo(size: number): Buffer {
   return canvas.toBuffer('image/png');
 }
 
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, body: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(body.length);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed));
+  return Buffer.concat([length, typed, crc]);
+}
+
+/**
+ * An opaque picture as a PNG without the alpha channel, each row stored as its difference from the pixel to the
+ * left: on smooth gradients that takes a quarter off what the canvas's own encoder (always RGBA) writes.
+ */
+function opaquePng(width: number, height: number, rgba: Uint8ClampedArray): Buffer {
+  const stride = width * 3;
+  const rows = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1);
+    rows[row] = 1; // the Sub filter
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 3; c++) {
+        const here = rgba[(y * width + x) * 4 + c]!;
+        const left = x > 0 ? rgba[(y * width + x - 1) * 4 + c]! : 0;
+        rows[row + 1 + x * 3 + c] = (here - left) & 0xff;
+      }
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8 bits, truecolour, deflate, adaptive filtering, no interlace
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(rows, { level: 9, memLevel: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /**
  * The onboarding picture: a dusk sky fading into the dark page, a glow, a rising moon and a row of pebbles. It is
  * the first screen's largest paint, so it is worked out pixel by pixel: the canvas dithers its gradients, and that
  * noise doubled the file (77 KB against 37 KB) on a first start's slow network.
  */
 function intro(width: number, height: number): Buffer {
-  const canvas = createCanvas(width, height);
-  const ctx = canvas.getContext('2d');
-  const image = ctx.createImageData(width, height);
+  const pixels = new Uint8ClampedArray(width * height * 4);
   const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => a[i]! + (b[i]! - a[i]!) * t) as Rgb;
   const [skyTop, ground, glow, moon] = [rgb('#3a1c4a'), rgb(dark), [122, 52, 40] as Rgb, rgb('#ffd8a8')];
   const [pebbleCentre, pebbleEdge] = [rgb(orange), rgb('#a84018')];
@@ -66,11 +116,10 @@ function intro(width: number, height: number): Buffer {
         const inside = Math.max(0, Math.min(1, (r - fromCentre) * 0.55 + 0.5));
         c = mix(c, mix(pebbleCentre, pebbleEdge, Math.min(1, fromCentre / r)), inside);
       }
-      image.data.set([...c.map(Math.round), 255], (y * width + x) * 4);
+      pixels.set([...c.map(Math.round), 255], (y * width + x) * 4);
     }
   }
-  ctx.putImageData(image, 0, 0);
-  return canvas.toBuffer('image/png');
+  return opaquePng(width, height, pixels);
 }
 
 /** The text logo: the name in the brand orange, in the app's own typeface, on a transparent ground. */
