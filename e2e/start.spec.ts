@@ -176,7 +176,8 @@ test('a first start asks for its picture before its screen is built; once the de
   await expect(page.locator('[data-route="OnboardingScr"] img')).toHaveJSProperty('complete', true);
   // The button's write brings the store onto the device.
   await page.getByRole('button', { name: 'Listen Now for FREE' }).click();
-  await expect(page.locator('[data-route="LaunchScr"]')).toBeAttached();
+  // The launch page that follows stays only a moment before the sign-in screen: onboarding's leaving lasts.
+  await expect(page.locator('[data-route="OnboardingScr"]')).toHaveCount(0);
   await expect.poll(() => storeState(page)).toBe('file');
   pictures.length = 0;
   await page.reload();
