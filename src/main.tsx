@@ -1,7 +1,5 @@
 // First, so the record store's worker loads while the rest is evaluated (a first start's once it needs it).
 import './platform/record_store/worker_start';
-// Then, so a first start's picture loads while the rest is evaluated too.
-import './first_start_picture';
 import { AppRunner } from './app_runner';
 import { DebugConfig } from './config/debug_config';
 import { tokenVault } from './platform/token_vault';

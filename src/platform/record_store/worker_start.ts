@@ -13,14 +13,6 @@ export function recordStoreWorker(): Worker | null {
   return started;
 }
 
-let atStart: Promise<boolean> | undefined;
-
-/** Whether the device held a store as this page started: looked up once for the start-up steps that ask. */
-export function storeOnDeviceAtStart(): Promise<boolean> {
-  atStart ??= storeOnDevice();
-  return atStart;
-}
-
 // The app's entry imports this before anything else, so the worker's script loads while the rest of the app is
 // evaluated; the worker fetches the SQL engine at the store's first opening. A page the service worker serves gets
 // that script from its cache. Without one the script comes over the network, and a first start (no store on the
@@ -28,7 +20,7 @@ export function storeOnDeviceAtStart(): Promise<boolean> {
 // then takes none of that screen's bandwidth.
 if (typeof navigator !== 'undefined' && navigator.serviceWorker?.controller) recordStoreWorker();
 else {
-  void storeOnDeviceAtStart().then((onDevice) => {
+  void storeOnDevice().then((onDevice) => {
     if (onDevice) recordStoreWorker();
   });
 }
