@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstStartScript } from './scripts/first_start_script.ts';
+import { pacedPreloads } from './scripts/paced_preloads.ts';
 import { precompress } from './scripts/precompress.ts';
 import { preloadLinks } from './scripts/preload_links.ts';
 
@@ -38,6 +39,8 @@ export default defineConfig({
     firstStartScript('src/first_start_shell_script.ts'),
     // Either first screen downloads with the page.
     preloadLinks({ chunks: ['src/screens/onboarding_scr.tsx', 'src/screens/launch_scr.tsx'] }),
+    // A screen's many imports are asked for a few links per task.
+    pacedPreloads(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

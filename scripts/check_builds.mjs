@@ -1,7 +1,7 @@
 // The shipped build must not carry the journey hooks nor the showcase of generic parts (neither its chunk nor
 // its precache entry); the journeys' build must carry both (or the journeys test nothing). The main script of the
-// shipped build carries nothing that neither first screen draws (it is all evaluated before either), and the
-// first start's picture stays small.
+// shipped build carries nothing that neither first screen draws (it is all evaluated before either) and appends
+// a chunk's preload links a few per task, and the first start's picture stays small.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -48,6 +48,13 @@ if (!entry) {
   ok = false;
 } else {
   const code = readFileSync(entry, 'utf8');
+  // The bundler's preload helper, as it appends a chunk's import links: all of them in one task.
+  if (/\.replaceWith\(([\w$]+)\):document\.head\.appendChild\(\1\)/.test(code)) {
+    console.error(
+      "The main script's preload helper appends every link of a chunk's imports at once: it must hand them to the pacer (scripts/paced_preloads.ts).",
+    );
+    ok = false;
+  }
   for (const [what, marks] of Object.entries(notInEntry)) {
     if (marks.some((m) => code.includes(m))) {
       console.error(
@@ -67,7 +74,7 @@ if (statSync(firstPicture).size > pictureLimit) {
 }
 if (ok) {
   console.log(
-    "The shipped build has no journey hooks nor showcase, its main script nothing the first screens don't draw, its first picture is small; the journeys build has both.",
+    "The shipped build has no journey hooks nor showcase, its main script nothing the first screens don't draw and its preload links paced, its first picture is small; the journeys build has both.",
   );
 }
 process.exit(ok ? 0 : 1);
