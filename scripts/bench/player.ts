@@ -172,6 +172,28 @@ async function openFirstEpisode(page: Page, seriesId: string | null): Promise<vo
 const playButton = (page: Page) =>
   page.locator('[data-route="DetailScr"]').getByRole('button', { name: 'Play', exact: true });
 
+/**
+ * Waits in the page for the first `playing` of its audio, noted on `window[mark]`. A wait that polls
+ * (waitForFunction) would first load Playwright's own script into the page and then run on every frame: some
+ * 90 ms of the main thread at 4× CPU, right when the page starts its audio.
+ */
+function untilPlaying(page: Page, mark: 'played' | 'playingAt'): Promise<void> {
+  return page.evaluate(
+    (key) =>
+      new Promise<void>((resolve, reject) => {
+        const w = window as unknown as Record<string, number | undefined>;
+        if (w[key] !== undefined) return resolve();
+        setTimeout(() => reject(new Error('no audio playing after 60 s')), 60_000);
+        // a task later: the element's own listener, which notes the time, runs after this capturing one
+        // (no named helper here: the bare page lacks the one tsx names functions with)
+        document.addEventListener('playing', () => setTimeout(() => w[key] !== undefined && resolve(), 0), {
+          capture: true,
+        });
+      }),
+    mark,
+  );
+}
+
 /** The time from a tap on a bare page's button to its one audio element playing the same file. */
 async function barePageMs(page: Page, src: string): Promise<number> {
   await page.goto('/help.php');
@@ -193,9 +215,7 @@ async function barePageMs(page: Page, src: string): Promise<number> {
     document.body.append(button, a);
   }, src);
   await page.click('#go');
-  await page.waitForFunction(() => (window as unknown as { played?: number }).played !== undefined, null, {
-    timeout: 60_000,
-  });
+  await untilPlaying(page, 'played');
   return page.evaluate(() => {
     const w = window as unknown as { tapped: number; played: number };
     return w.played - w.tapped;
@@ -231,9 +251,7 @@ export const tapToPlaySection: BenchSection = {
       document.addEventListener('playing', () => (w.playingAt ??= performance.now()), { capture: true });
     });
     await playButton(page).click();
-    await page.waitForFunction(() => (window as unknown as { playingAt?: number }).playingAt !== undefined, null, {
-      timeout: 60_000,
-    });
+    await untilPlaying(page, 'playingAt');
     const { tap, played, origin } = await page.evaluate(() => {
       const w = window as unknown as { tapAt: number; playingAt: number };
       return { tap: w.tapAt, played: w.playingAt, origin: performance.timeOrigin };
