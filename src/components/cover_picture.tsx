@@ -19,14 +19,21 @@ function Centred({ children }: { children: ReactNode }) {
   );
 }
 
-/** A square filled by one picture, scaled to cover, over a spinner that shows until it has drawn. */
+/**
+ * A square filled by one picture, scaled to cover, over a spinner that shows until it has drawn. A cover hides
+ * the spinner once drawn, since its dash animation costs the main thread every frame even when nothing of it is
+ * seen; the logo keeps it, as the logo's clear parts show it.
+ */
 export function CoverPicture({ src }: { src: string }) {
+  const [drawn, setDrawn] = useState<string | null>(null);
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Centred>
-        <AccentSpinner />
-      </Centred>
-      <img src={src} alt="" style={fill} />
+      {(drawn !== src || src === logoPicture) && (
+        <Centred>
+          <AccentSpinner />
+        </Centred>
+      )}
+      <img src={src} alt="" onLoad={() => setDrawn(src)} style={fill} />
     </div>
   );
 }

@@ -147,6 +147,20 @@ describe('the full view', () => {
     },
   );
 
+  it.each([
+    // the spinner's dash animation runs on the main thread every frame, seen or not
+    ['a cover: the spinner goes once it has drawn', '/media/cover/7/original.svg', 0],
+    ['the logo: its clear parts keep showing the spinner', '', 1],
+  ])('%s', (_n, imgOrigUrl, spinners) => {
+    fullView({ controls: true, index: 0, items: 0, story: { imgOrigUrl } });
+    const cover = [...document.querySelectorAll('img')].find((img) =>
+      img.getAttribute('src')?.match(/original|logo_text/),
+    )!;
+    expect(screen.getAllByTestId('accent-spinner')).toHaveLength(1);
+    fireEvent.load(cover);
+    expect(screen.queryAllByTestId('accent-spinner')).toHaveLength(spinners);
+  });
+
   it('an empty title, author and narrator show no line', () => {
     fullView({ controls: true, index: 0, items: 0, story: { title: '', author: '', narrator: '' } });
     expect(screen.queryByText(/Author|Narrator/)).toBeNull();
