@@ -13,6 +13,7 @@ import { StoriesApp, StoriesAppState } from './app';
 import { AppRoot, type AppScope, createAppScope } from './app_scope';
 import { DebugConfig } from './config/debug_config';
 import { AppStateModel } from './models/app_state_model';
+import { PlayerStateModel } from './models/player_state_model';
 import { SettingsModel } from './models/settings_model';
 import type { MemoryAnalytics } from './platform/analytics/analytics';
 import type { ConnectivityPlatform, InternetAddress } from './platform/connectivity';
@@ -20,6 +21,8 @@ import { setLocalNotificationsClient } from './platform/notifications/local_noti
 import { FakeNotifications } from './platform/notifications/local_notifications_fake';
 import { setPushMessagingClient } from './platform/push/push';
 import { FakeMessaging } from './platform/push/push_fake';
+import { appScreens } from './routes/app_screens';
+import type { AppScreens } from './routes/route_table';
 import { installMemorySinks, installMemoryStore } from './testing/test_scope';
 import { GlobalKey } from './toolkit/keys';
 import { PageFrame, type PageFrameState } from './toolkit/page_frame';
@@ -64,8 +67,8 @@ afterEach(() => {
   setLocalNotificationsClient(null);
 });
 
-function start(outer?: ReactNode): { scope: AppScope; appState: AppStateModel } {
-  const scope = createAppScope();
+function start(outer?: ReactNode, screens?: AppScreens): { scope: AppScope; appState: AppStateModel } {
+  const scope = createAppScope({ screens });
   render(
     <AppRoot scope={scope}>
       {() => (
@@ -191,9 +194,9 @@ describe('the layers', () => {
   const anchor = () => document.body;
 
   /** The root screen online, with the member's theme and a page pushed on the app navigator. */
-  async function online(darkSkin: boolean, outer?: ReactNode) {
+  async function online(darkSkin: boolean, outer?: ReactNode, screens?: AppScreens) {
     vi.spyOn(StoriesAppState.prototype, '_checkOnboard').mockResolvedValue();
-    const app = start(outer);
+    const app = start(outer, screens);
     app.scope.level2.find(SettingsModel)!.settings.darkSkin = darkSkin;
     await act(async () => answerProbe([{ rawAddress: new Uint8Array([1]) }]));
     return { ...app, nav: () => app.appState.navigatorKey.currentState! };
@@ -258,6 +261,32 @@ describe('the layers', () => {
     const snack = screen.getByText('page snack');
     expect(layer().contains(snack)).toBe(false);
     expect(snack.closest('[data-route="Page"]')).not.toBeNull();
+  });
+
+  it('the pages under the full player turn inert after the commit that brings the player, and live at once when it goes', async () => {
+    const app = await online(false, undefined, { ...appScreens, playerView: () => <div data-player-screen /> });
+    const player = app.scope.level3.find(PlayerStateModel)!;
+    const pages = document.querySelector('[data-navigator]')!.parentElement!;
+    const layerOfPlayer = document.querySelector('[data-player-layer]')!;
+    // Restyling every page is then out of the task that starts the audio.
+    const order: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) order.push(r.type === 'attributes' ? `pages ${pages.hasAttribute('inert')}` : 'player');
+    });
+    watch.observe(pages, { attributes: true, attributeFilter: ['inert'] });
+    watch.observe(layerOfPlayer, { childList: true, subtree: true });
+    await act(async () => {
+      Object.assign(player, { isPlayerVisible: true, isMinimized: false });
+      player.notifyListeners();
+    });
+    await waitFor(() => expect(pages).toHaveAttribute('inert'));
+    watch.takeRecords();
+    expect(order.indexOf('pages true')).toBeGreaterThan(order.indexOf('player'));
+    expect(order.indexOf('player')).toBeGreaterThanOrEqual(0);
+
+    act(() => player.updateMinimized(true));
+    expect(pages).not.toHaveAttribute('inert');
+    watch.disconnect();
   });
 
   it('draws dialog and popup routes above the player layer, pages below it, the veil over all', async () => {

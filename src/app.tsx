@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { GenericSaveButton } from './components/generic_buttons';
 import { Platform } from './config/app_config';
 import { DebugConfig } from './config/debug_config';
@@ -187,7 +187,9 @@ export function StoriesApp() {
   useEffect(() => flushAfterFrame());
   const offline = !appState.hasConnection;
   // The full player view is a modal over the pages: they leave the focus order and the reading order.
-  const playerCovers = player.isPlayerVisible && !player.isMinimized;
+  // It turns inert a render later: restyling every page below is then out of the commit that starts the audio.
+  const covering = player.isPlayerVisible && !player.isMinimized;
+  const playerCovers = useDeferredValue(covering) && covering;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: '#222222' }}>
       <ThemeProvider theme={theme}>

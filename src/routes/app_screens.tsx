@@ -128,7 +128,7 @@ export const appScreens: AppScreens = {
       <PlayerScr playerKey={playerKey} />
     </Suspense>
   ),
-  preloadPlayer: () => PlayerScr.chunk.load(),
+  preloadPlayer: () => PlayerScr.chunk.load().then(async () => (await import('../screens/player_scr')).preparePlayer()),
 };
 
 /**

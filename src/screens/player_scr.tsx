@@ -1,9 +1,10 @@
 import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { PlayerViewFull, PlayerViewMin } from '../components/player_views';
 import { AppStateModel } from '../models/app_state_model';
 import { currentQueueItem, type PlayerScreenState, PlayerStateModel } from '../models/player_state_model';
+import { audioPlatform } from '../platform/audio_player/audio_player';
 import { contextTheme } from '../presentation/text_styles';
 import { useBackHandler } from '../toolkit/back_handler';
 import { type GlobalKey, useGlobalKey } from '../toolkit/keys';
@@ -26,6 +27,11 @@ function useFocusBack(full: boolean, opener: HTMLElement | null): void {
       }, 0);
     };
   }, [full, opener]);
+}
+
+/** What a first play needs, made while the member is still on the way to play. */
+export function preparePlayer(): void {
+  audioPlatform().prepare();
 }
 
 /**
@@ -51,7 +57,8 @@ export function PlayerScr({ playerKey }: { playerKey: GlobalKey<PlayerScreenStat
   // ends, and drawing the view in that task would hold the request back on a slow phone.
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    const turn = setTimeout(() => setDrawn(true), 0);
+    // In slices, so the audio's first answer is taken in while the view is built.
+    const turn = setTimeout(() => startTransition(() => setDrawn(true)), 0);
     return () => clearTimeout(turn);
   }, []);
   // What had focus when the overlay came up (the play button), before the covered page went inert.

@@ -58,6 +58,8 @@ export interface AudioPlayer {
 export interface AudioPlatform {
   create(): AudioPlayer;
   setLogEnabled(enabled: boolean): void;
+  /** Makes ahead whatever a first play would make, so a play starts its audio sooner. */
+  prepare(): void;
 }
 
 const slot = clientSlot<AudioPlatform>(() => browserAudioPlatform());

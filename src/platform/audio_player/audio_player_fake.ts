@@ -99,6 +99,12 @@ export class FakeAudioPlatform implements AudioPlatform {
     this.logEnabled = enabled;
   }
 
+  prepared = false;
+
+  prepare(): void {
+    this.prepared = true;
+  }
+
   get last(): FakeAudioPlayer {
     const p = this.players.at(-1);
     if (!p) throw new Error('No player was made');

@@ -76,6 +76,15 @@ describe('the browser audio player', () => {
     expect([elements.length, el().src, el().loop, el().preload]).toEqual([1, '/b.wav', false, 'auto']);
   });
 
+  it('the element can be made ahead of the first play, which then plays on it', async () => {
+    const { platform, elements } = setUp();
+    platform.prepare();
+    platform.prepare();
+    expect(elements).toHaveLength(1);
+    await platform.create().play('/a.wav', options());
+    expect([elements.length, elements[0].src]).toEqual([1, '/a.wav']);
+  });
+
   it('buffering is a wait for data, not a download that stalls while the audio plays on', async () => {
     const { platform, el } = setUp();
     const player = platform.create();

@@ -264,6 +264,9 @@ export function browserAudioPlatform(deps: BrowserAudioDeps = browserDeps): Audi
 
   return {
     create: () => new BrowserAudioPlayer(),
+    // The element joins the page now, not in the task that starts the audio, where restyling the page after it
+    // held the audio's request back.
+    prepare: () => void theElement(),
     // The browser's media element keeps no log of its own.
     setLogEnabled: () => undefined,
   };
