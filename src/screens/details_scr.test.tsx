@@ -190,6 +190,23 @@ describe('play', () => {
     expect(app.player.playlist.list?.map((s) => [s.title, s.attUrl])).toEqual([['Loaded', 'https://h/audio/41.mp3']]);
   });
 
+  it("the queue starts before the screen redraws with the play's load", async () => {
+    const app = await details({ items: { title: 'First load' } });
+    await screen.findByText('First load');
+    bench.backend.replies[`${p}get_public_individual_item_loadtest_v2`] = successReply([
+      storyElement('41', { title: 'Load of the play' }),
+    ]);
+    const drawnAtStart: boolean[] = [];
+    const start = app.player.initPlayer.bind(app.player);
+    vi.spyOn(app.player, 'initPlayer').mockImplementation((index, queue) => {
+      drawnAtStart.push(screen.queryByText('Load of the play') !== null);
+      return start(index, queue);
+    });
+    await app.user.click(screen.getByRole('button', { name: 'Play' }));
+    await screen.findByText('Load of the play');
+    expect(drawnAtStart).toEqual([false]);
+  });
+
   it('from a list of several the list itself becomes the queue at the item; a closed player starts again', async () => {
     const list = new Storylist([
       new Story({ idItem: '40', idStream: '4' }),

@@ -13,7 +13,7 @@ import { contextTheme } from '../presentation/text_styles';
 import { preloadPlayer } from '../routes/open_route';
 import { GlobalKey } from '../toolkit/keys';
 import { useCreation } from '../toolkit/lifecycle';
-import { useModel, useScreenContext } from '../toolkit/model_scope';
+import { useModelLater, useScreenContext } from '../toolkit/model_scope';
 import { PageFrame, type PageFrameState } from '../toolkit/page_frame';
 import { FirebaseTracker } from '../tracker/firebase_tracker';
 import { unawaited } from '../utils/unawaited';
@@ -28,8 +28,9 @@ export function DetailsScr({ story, series, index, list, autoPlay }: DetailsScrP
   const [scaffoldKey] = useState(() => new GlobalKey<PageFrameState>());
   const [isInit, setInit] = useState(true);
   const upcoming = story.upcoming === true;
-  // The item's own model: it notifies after every load, favourite change and rating fetch.
-  const details = useModel(upcoming ? UpcomingIndiModel : StoryIndiModel);
+  // The item's own model: it notifies after every load, favourite change and rating fetch. The screen redraws a
+  // task later, so a play's load starts the queue before the screen redraws with the same record.
+  const details = useModelLater(upcoming ? UpcomingIndiModel : StoryIndiModel);
   const theme = contextTheme(ctx);
 
   const initStory = async (): Promise<void> => {

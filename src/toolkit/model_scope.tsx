@@ -1,5 +1,13 @@
 import type { Theme } from '@mui/material/styles';
-import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { BaseModel } from './base_model';
 import type { PageFrameState } from './page_frame';
 
@@ -184,6 +192,23 @@ export function useScreenContext(): ScreenContext {
 export function useModel<T extends BaseModel>(type: ModelType<T>): T {
   const model = useScreenContext().read(type);
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
+  return model;
+}
+
+/**
+ * Listening lookup whose re-render runs in a task of its own. A notify at the end of an awaited call lets the
+ * caller's next steps run first; with `useModel` the re-render comes before them.
+ */
+export function useModelLater<T extends BaseModel>(type: ModelType<T>): T {
+  const model = useScreenContext().read(type);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const drawn = model.getVersion();
+  useLayoutEffect(() => {
+    const off = model.subscribe(redraw);
+    // a notify between this render and the subscription
+    if (model.getVersion() !== drawn) redraw();
+    return off;
+  }, [model, drawn]);
   return model;
 }
 
