@@ -43,7 +43,9 @@ class GatedNotifications extends FakeNotifications {
 let analytics: MemoryAnalytics;
 let messaging: FakeMessaging;
 let notifications: GatedNotifications;
-let answerProbe: (a: readonly InternetAddress[]) => void;
+let answerProbe: ((a: readonly InternetAddress[]) => void) | null;
+/** How many times the push set-up had been configured when the connectivity probe was asked. */
+let configuredAtProbe: number | null;
 
 beforeEach(() => {
   analytics = installMemorySinks().analytics;
@@ -54,9 +56,14 @@ beforeEach(() => {
   notifications = new GatedNotifications();
   setPushMessagingClient(messaging);
   setLocalNotificationsClient(notifications);
+  answerProbe = null;
+  configuredAtProbe = null;
   const network: ConnectivityPlatform = {
     onConnectivityChanged: () => undefined,
-    lookup: () => new Promise((resolve) => (answerProbe = resolve)),
+    lookup: () => {
+      configuredAtProbe ??= messaging.configureCalls;
+      return new Promise((resolve) => (answerProbe = resolve));
+    },
   };
   vi.spyOn(ConnectionStatusSingleton, 'getInstance').mockReturnValue(new ConnectionStatusSingleton(network));
 });
@@ -82,20 +89,34 @@ function start(outer?: ReactNode, screens?: AppScreens): { scope: AppScope; appS
   return { scope, appState: scope.level1.find(AppStateModel)! };
 }
 
+/** The start-up work runs in tasks after the root's first commit: answers the probe once it is asked. */
+async function answerTheProbe(): Promise<void> {
+  await waitFor(() => expect(answerProbe).not.toBeNull());
+  await act(async () => answerProbe?.([{ rawAddress: new Uint8Array([1]) }]));
+}
+
 describe('the root screen start-up', () => {
   it('shows the veil until the first check succeeds, and the tracker sees the home route first', async () => {
     const { appState } = start();
     expect(screen.getByTestId('offline-veil')).toHaveTextContent('No Internet Connection');
     expect(appState.navigationTracker.routeStack.map((r) => r.name)).toEqual(['/']);
-    await act(async () => answerProbe([{ rawAddress: new Uint8Array([1]) }]));
+    await answerTheProbe();
     await waitFor(() => expect(screen.queryByTestId('offline-veil')).toBeNull());
     expect(appState.hasConnection).toBe(true);
   });
 
+  it('starts nothing in the task of the first commit, then the push set-up before the connectivity probe', async () => {
+    const { appState } = start();
+    expect(messaging.configureCalls).toBe(0);
+    expect(appState.androidAppRetain.calls).toEqual([]);
+    expect(answerProbe).toBeNull();
+    await waitFor(() => expect(answerProbe).not.toBeNull());
+    expect(configuredAtProbe).toBe(1);
+  });
+
   it('asks for the push token only after the push set-up, then keeps it', async () => {
     const { appState } = start();
-    await act(async () => undefined);
-    expect(messaging.configureCalls).toBe(1);
+    await waitFor(() => expect(messaging.configureCalls).toBe(1));
     expect(messaging.tokenRequests).toBe(0);
     notifications.release();
     await waitFor(() => expect(appState.fcmToken).toBe('device-token'));
@@ -104,7 +125,7 @@ describe('the root screen start-up', () => {
 
   it('asks the host whether the app had been killed', async () => {
     const { appState } = start();
-    expect(appState.androidAppRetain.calls.map((c) => c.method)).toEqual(['wasActivityKilled']);
+    await waitFor(() => expect(appState.androidAppRetain.calls.map((c) => c.method)).toEqual(['wasActivityKilled']));
     await expect(appState.androidAppRetain.invokeMethod('wasActivityKilled')).resolves.toBe(false);
   });
 
@@ -119,6 +140,7 @@ describe('the root screen start-up', () => {
   ])('takes over the launch payload when %s', async (_name, launch, stored) => {
     notifications.launch = launch;
     const { appState } = start();
+    await waitFor(() => expect(answerProbe).not.toBeNull());
     await act(async () => undefined);
     expect(appState.notifPayload).toBe(stored);
   });
@@ -128,7 +150,7 @@ describe('the debug home', () => {
   it('does not route by itself; "Run App" starts the first-run routing and "Test App" does nothing', async () => {
     vi.spyOn(DebugConfig, 'inDebug', 'get').mockReturnValue(true);
     const { appState } = start();
-    await act(async () => answerProbe([{ rawAddress: new Uint8Array([1]) }]));
+    await answerTheProbe();
     await waitFor(() => expect(screen.queryByTestId('offline-veil')).toBeNull());
     const names = () => appState.navigatorKey.currentState!.routes.map((r) => r.name);
     await userEvent.click(screen.getByRole('button', { name: 'Test App' }));
@@ -198,7 +220,7 @@ describe('the layers', () => {
     vi.spyOn(StoriesAppState.prototype, '_checkOnboard').mockResolvedValue();
     const app = start(outer, screens);
     app.scope.level2.find(SettingsModel)!.settings.darkSkin = darkSkin;
-    await act(async () => answerProbe([{ rawAddress: new Uint8Array([1]) }]));
+    await answerTheProbe();
     return { ...app, nav: () => app.appState.navigatorKey.currentState! };
   }
 

@@ -97,9 +97,17 @@ export class StoriesAppState {
     return this.context!.read(AppStateModel);
   }
 
-  /** The start-up work, once; each part starts in this order without waiting for the others. */
+  /**
+   * The start-up work, once; each part starts in this order without waiting for the others. It runs in two tasks
+   * after the root's first commit: all in that one made a long task.
+   */
   initState(ctx: ScreenContext): void {
     this.context = ctx;
+    zeroDelay(() => this.startServices());
+    zeroDelay(() => this.startWatchers());
+  }
+
+  private startServices(): void {
     const appState = this.appState;
     if (Platform.isAndroid) {
       void appState.androidAppRetain.invokeMethod('wasActivityKilled').then((killed) => {
@@ -109,6 +117,10 @@ export class StoriesAppState {
       void this.trackInstallReferrer();
     }
     void this._initFirebaseMessaging();
+  }
+
+  private startWatchers(): void {
+    const appState = this.appState;
     AppStateModel.localNotifications
       .getNotificationAppLaunchDetails()
       .then((details) => {
