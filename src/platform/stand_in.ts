@@ -46,10 +46,20 @@ function sendFirstWaiting(): void {
 
 let listening = false;
 
+/** The longest a record waits for the page to be idle. */
+export const idleWaitMs = 2000;
+
+/** Runs once the page has a moment with nothing else to do, or after `idleWaitMs` at the latest. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: idleWaitMs });
+  else setTimeout(fn, 0);
+}
+
 /**
- * For records nobody waits on (analytics, crash reports): each is sent in a task of its own, in the order made, so
- * a burst of them (a preference change records several) adds no request to the task that made them; the page
- * going away sends what still waits at once. Sent with keepalive, as they may outlive the page.
+ * For records nobody waits on (analytics, crash reports): each is sent in a task of its own, in the order made,
+ * when the page is idle, so a burst of them (a start, a preference change) costs the work the listener waits for
+ * nothing: each request and its answer take a phone's main thread several milliseconds. The page going away sends
+ * what still waits at once. Sent with keepalive, as they may outlive the page.
  */
 export function postStandInSoon(path: string, body: Record<string, unknown>): Promise<Response> {
   if (!listening && typeof window !== 'undefined') {
@@ -60,6 +70,6 @@ export function postStandInSoon(path: string, body: Record<string, unknown>): Pr
   }
   return new Promise<Response>((resolve) => {
     waiting.push({ path, body: numbered(body), resolve });
-    setTimeout(sendFirstWaiting, 0);
+    whenIdle(sendFirstWaiting);
   });
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
+import { idleWaitMs } from '../stand_in';
 import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -43,4 +44,31 @@ it('sends a burst of records each in a task of its own, in the order made, and w
   } finally {
     vi.useRealTimers();
   }
+});
+
+it('holds records while the page is busy and sends them one per idle moment, waiting a bounded time at most', async () => {
+  const sent: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (_url: string, init: RequestInit) => {
+      sent.push(JSON.parse(String(init.body)).name);
+      return new Response('{}');
+    }),
+  );
+  const idle: Array<{ run: () => void; timeout: number | undefined }> = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
+    idle.push({ run, timeout: options?.timeout });
+    return idle.length;
+  });
+  const analytics = new StandInAnalytics();
+  void analytics.logEvent('first', {});
+  void analytics.logEvent('second', {});
+  // Tasks come and go; the page has not been idle yet.
+  await new Promise((r) => setTimeout(r, 5));
+  expect(sent).toEqual([]);
+  expect(idle.map((i) => i.timeout)).toEqual([idleWaitMs, idleWaitMs]);
+  idle.shift()!.run();
+  expect(sent).toEqual(['first']);
+  idle.shift()!.run();
+  expect(sent).toEqual(['first', 'second']);
 });
