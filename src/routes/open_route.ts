@@ -37,23 +37,21 @@ export function openRoute(ctx: ScreenContext, ...args: OpenArgs): Promise<unknow
   return namedRoute(ctx, args)?.open() ?? Promise.resolve(undefined);
 }
 
-/**
- * Builds a route now, unseen, and answers the call that opens it: what waits before it opens is spent building the
- * page, and opening it then only shows it. The page's own steps still run when it opens.
- */
-export function prepareRoute(ctx: ScreenContext, ...args: OpenArgs): () => Promise<unknown> {
-  const route = namedRoute(ctx, args);
-  if (!route) return () => Promise.resolve(undefined);
-  route.navigator.prepare(route.spec);
-  return route.open;
+/** A route being built ahead: opened later, or dropped when the way leads elsewhere. */
+export interface PreparedRoute {
+  open(): Promise<unknown>;
+  discard(): void;
 }
 
-/** Fetches a route's code ahead of need; a failed fetch is tried again when the route is opened. */
-export function preloadRoute(ctx: ScreenContext, name: RouteName): void {
-  ctx
-    .read(AppStateModel)
-    .screens.preload(name)
-    .catch(() => undefined);
+/**
+ * Builds a route now, unseen: what waits before it opens is spent building the page, and opening it then only shows
+ * it. The page's own steps still run when it opens.
+ */
+export function prepareRoute(ctx: ScreenContext, ...args: OpenArgs): PreparedRoute {
+  const route = namedRoute(ctx, args);
+  if (!route) return { open: () => Promise.resolve(undefined), discard: () => {} };
+  route.navigator.prepare(route.spec);
+  return { open: route.open, discard: () => route.navigator.discard(route.spec) };
 }
 
 /** Fetches the player's code ahead, so a tap on play waits for no download and the player is drawn at once. */

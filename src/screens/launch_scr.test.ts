@@ -4,6 +4,7 @@ import { createMember } from '../../server/members';
 import { LOGIN_TYPE } from '../data/user_login';
 import { UserLoginModel } from '../models/user_login_model';
 import { setTokenVault } from '../platform/token_vault';
+import { UserPreferencesService } from '../services/user_preferences_service';
 import { startRun } from '../testing/app_scope_fixture';
 import { localBackendSuite } from '../testing/local_backend';
 import { NavigatorController } from '../toolkit/navigator';
@@ -152,7 +153,27 @@ describe('the launch router against the local back end', () => {
     // The mark was set by this restore's preferences and is cleared on this way only.
     expect(r.events()).toContain('sign_up');
     expect(r.login.isFirstLogin).toBe(false);
+    // Home, built while the refresh was on its way, is dropped.
+    expect(r.nav.prepared.map((p) => p.name)).toEqual(['AppLangScr']);
     await vi.waitFor(() => expect(r.names()).toEqual(['AppLangScr']));
+    expect(r.nav.prepared).toEqual([]);
+  });
+
+  it("builds home while a stored member's refresh is on its way, before the preferences are asked", async () => {
+    const r = launch();
+    await storeMember(r, { termsAccepted: true, listening: 'marathi' });
+    const buildingAtPreferences: Array<string | undefined> = [];
+    const asking = UserPreferencesService.prototype.getUserPreference;
+    vi.spyOn(UserPreferencesService.prototype, 'getUserPreference').mockImplementation(function (
+      this: UserPreferencesService,
+      ...args
+    ) {
+      buildingAtPreferences.push(...r.nav.prepared.map((p) => p.name));
+      return asking.apply(this, args);
+    });
+    const { building } = await route(r);
+    expect(buildingAtPreferences).toEqual(['CatScr']);
+    expect(building).toEqual(['CatScr']);
   });
 });
 
@@ -178,7 +199,8 @@ describe('the launch router when the restore does not settle the usual way', () 
     ],
   ])('%s', async (_name, restore, events, stack) => {
     const r = launch();
-    vi.spyOn(r.login, 'checkLogin').mockImplementation(async () => {
+    vi.spyOn(r.login, 'checkLogin').mockImplementation(async (_ctx, options) => {
+      options?.whileRefreshing?.();
       Object.assign(r.login.userLogin, { loggedIn: restore.loggedIn, token: restore.token, socialLogin: true });
       return restore.result;
     });
@@ -189,5 +211,7 @@ describe('the launch router when the restore does not settle the usual way', () 
     await vi.advanceTimersByTimeAsync(1000);
     expect(r.names()).toEqual(stack);
     expect(r.events()).toEqual(events);
+    // Home, built while the refresh was on its way, is not left building.
+    expect(r.nav.prepared.filter((p) => p.name === 'CatScr')).toEqual([]);
   });
 });

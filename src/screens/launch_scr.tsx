@@ -6,7 +6,7 @@ import { SettingsModel } from '../models/settings_model';
 import { StoriesModel } from '../models/stories_model';
 import { UserLoginModel } from '../models/user_login_model';
 import { UserStateModel } from '../models/user_state_model';
-import { preloadRoute, prepareRoute } from '../routes/open_route';
+import { type PreparedRoute, prepareRoute } from '../routes/open_route';
 import type { RouteCall } from '../routes/route_table';
 import { useCreation, useScreenSize } from '../toolkit/lifecycle';
 import { type ScreenContext, useScreenContext } from '../toolkit/model_scope';
@@ -20,6 +20,9 @@ export const termsAcceptPath = '/harkpebblemembers/set_terms_accept';
 
 /** The launch router: empties the first lists, settles the member, then opens the page the member belongs on. */
 export class LaunchState {
+  /** Home, built while the refresh of a stored member is on its way: such a member most likely lands there. */
+  private home: PreparedRoute | null = null;
+
   constructor(readonly context: ScreenContext) {}
 
   async initModels(): Promise<void> {
@@ -29,12 +32,23 @@ export class LaunchState {
   }
 
   async checkLangSelection(context: ScreenContext): Promise<void> {
+    try {
+      await this.route(context);
+    } finally {
+      // Any way but home's: the page built for it goes.
+      this.home?.discard();
+      this.home = null;
+    }
+  }
+
+  private async route(context: ScreenContext): Promise<void> {
     const loginModel = context.read(UserLoginModel);
-    // A stored member most likely lands on home: its code comes in while the refresh is on its way.
     const result = await loginModel.checkLogin(context, {
       refreshOnly: false,
       fetchPreferences: true,
-      whileRefreshing: () => preloadRoute(context, 'CatScr'),
+      whileRefreshing: () => {
+        this.home ??= prepareRoute(context, 'CatScr', undefined, opening);
+      },
     });
     const userState = context.read(UserStateModel);
     if (userState.isLoggedIn(context) && userState.userToken(context) !== '') {
@@ -71,13 +85,21 @@ export class LaunchState {
 
   /**
    * 100 ms later the destination replaces the launch page; the timer outlives the page on purpose. Meanwhile the
-   * destination is built unseen, so opening it then only shows it.
+   * destination is built unseen (home since the refresh went out), so opening it then only shows it.
    */
   private open(route: RouteCall): void {
-    const opening = prepareRoute(this.context, ...route, { how: 'replace' as const });
-    oneShot(100, () => void opening());
+    let page: PreparedRoute;
+    if (route[0] === 'CatScr' && this.home) {
+      page = this.home;
+      this.home = null;
+    } else {
+      page = prepareRoute(this.context, ...route, opening);
+    }
+    oneShot(100, () => void page.open());
   }
 }
+
+const opening = { how: 'replace' } as const;
 
 /** The white launch page with the logo, shown while the router works; it ignores the theme. */
 export function LaunchScr() {

@@ -442,6 +442,24 @@ describe('pages built ahead of their push', () => {
     expect(buildSliceMs).toBeLessThan(50);
   });
 
+  it('a page dropped before its push leaves the page, and the slices are the usual ones again', async () => {
+    const rate = vi.spyOn(idleSlices, 'set');
+    const key = new GlobalKey<NavigatorController>();
+    render(<Navigator navigatorKey={key} home={{ element: <div>home</div> }} />);
+    const nav = key.currentState!;
+    const home = spec('Home');
+    await act(async () => nav.prepare(home));
+    expect(screen.getByText('Home body', { selector: 'div' })).not.toBeVisible();
+    await act(async () => nav.discard(home));
+    expect(screen.queryByText('Home body')).toBeNull();
+    expect(nav.prepared).toEqual([]);
+    expect(rate.mock.calls.at(-1)).toEqual([null]);
+    // Pushed after all, it is built anew.
+    built.length = 0;
+    await act(async () => void nav.push(home));
+    expect(built).toEqual(['build Home', 'create Home']);
+  });
+
   it('a page whose chunk is still on its way is built once the chunk is in; another route description is built anew', async () => {
     built.length = 0;
     const key = new GlobalKey<NavigatorController>();

@@ -235,6 +235,13 @@ export class NavigatorController {
     this.changed();
   }
 
+  /** Drops a page built ahead that will not be pushed after all. */
+  discard(spec: RouteSpec): void {
+    if (!this._prepared.has(spec)) return;
+    this.routeFor(spec);
+    this.changed();
+  }
+
   /** Pages being built ahead of their push, drawn once their chunk is in. */
   get prepared(): readonly Route[] {
     return [...this._prepared.values()];
