@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, Suspense, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expectConsoleError } from '../testing/console_errors';
 import { manualFrames } from '../testing/manual_frames';
@@ -388,6 +390,18 @@ function Built({ name }: { name: string }) {
   return <div>{name} body</div>;
 }
 
+const order: string[] = [];
+const parts = Array.from({ length: 10 }, (_, n) => `part ${n}`);
+/** A part of a page that takes a while to build, as the UI library's first use of a component does. */
+function Slow({ name }: { name: string }) {
+  const end = performance.now() + 4;
+  while (performance.now() < end) {
+    // busy
+  }
+  order.push(name);
+  return <span>{name}</span>;
+}
+
 describe('pages built ahead of their push', () => {
   const spec = (name: string, transition = Transitions.fade(20)) => ({
     name,
@@ -441,6 +455,46 @@ describe('pages built ahead of their push', () => {
     expect(buildSliceMs).toBeGreaterThan(5);
     expect(buildSliceMs).toBeLessThan(50);
   });
+
+  it.each([
+    ['', false],
+    [', even when the parent is drawn again meanwhile', true],
+  ])(
+    'showing one not yet fully built builds the rest in slices%s: a timer queued at the push runs before it is drawn',
+    async (_n, parentAgain) => {
+      const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const actEnvironment = flag.IS_REACT_ACT_ENVIRONMENT;
+      flag.IS_REACT_ACT_ENVIRONMENT = false;
+      const container = document.body.appendChild(document.createElement('div'));
+      const root = createRoot(container);
+      try {
+        order.length = 0;
+        const key = new GlobalKey<NavigatorController>();
+        const home = { element: <div>home</div> };
+        flushSync(() => root.render(<Navigator navigatorKey={key} home={home} />));
+        const nav = key.currentState!;
+        const heavy = {
+          name: 'Heavy',
+          element: parts.map((name) => <Slow key={name} name={name} />),
+          transition: Transitions.fade(20),
+        };
+        nav.prepare(heavy);
+        // Its building has begun, and is not done.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(order.length).toBeLessThan(parts.length);
+        nav.pushReplacement(heavy);
+        if (parentAgain) flushSync(() => root.render(<Navigator navigatorKey={key} home={home} />));
+        await new Promise<void>((resolve) => setTimeout(() => resolve(void order.push('timer')), 0));
+        await expect.poll(() => container.querySelector('[data-route="Heavy"]')?.textContent).toBe(parts.join(''));
+        expect(order.indexOf('timer')).toBeGreaterThan(-1);
+        expect(order.indexOf('timer')).toBeLessThan(order.length - 1);
+      } finally {
+        root.unmount();
+        container.remove();
+        flag.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+    },
+  );
 
   it('a page dropped before its push leaves the page, and the slices are the usual ones again', async () => {
     const rate = vi.spyOn(idleSlices, 'set');

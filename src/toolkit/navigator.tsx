@@ -3,8 +3,10 @@ import {
   type AnimationEvent,
   type CSSProperties,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -160,14 +162,20 @@ export class NavigatorController {
   /** Replaced or removed routes, still drawn under the route that took their place until its entrance ends. */
   private _held: Array<{ route: Route; by: Route }> = [];
   private readonly _entering = new Set<Route>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(gently: boolean) => void>();
   private version = 0;
+  /** Counts the pushes that only show a page built ahead; a view draws those without blocking. */
+  private gentleVersion = 0;
+  /** Views that draw the gentle changes (and say when they have). */
+  private gentleViews = 0;
   private readonly willPop = new Map<Route, WillPopHandler>();
   private readonly backHandlers: BackHandler[] = [];
   /** Routes in the stack whose chunk is still on its way; they are drawn once it is in. */
   private readonly _waiting = new Set<Route>();
   /** Pages built ahead of their push, by the route description that will push them. */
   private readonly _prepared = new Map<RouteSpec, Route>();
+  /** Pages built ahead whose push is being made. */
+  private readonly wasPrepared = new WeakSet<Route>();
 
   constructor(
     home: RouteSpec,
@@ -240,6 +248,7 @@ export class NavigatorController {
     if (!this._prepared.has(spec)) return;
     this.routeFor(spec);
     this.changed();
+    this.settleSlices();
   }
 
   /** Pages being built ahead of their push, drawn once their chunk is in. */
@@ -252,15 +261,49 @@ export class NavigatorController {
     const prepared = this._prepared.get(spec);
     if (!prepared) return new Route(spec);
     this._prepared.delete(spec);
-    if (this._prepared.size === 0) buildingAhead(false);
+    this.wasPrepared.add(prepared);
     return prepared;
+  }
+
+  /** Longer slices while anything is still to build, or to show. */
+  private settleSlices(): void {
+    if (this._prepared.size === 0) buildingAhead(false);
+  }
+
+  /**
+   * A push is made: one that shows a page built ahead is drawn in slices by the view (whatever of the page is not
+   * built yet is built then, without one long task), and the slices stay long until it is drawn.
+   */
+  private pushed(route: Route): void {
+    if (route.chunk?.loaded !== false && this.gentleViews > 0 && this.wasPrepared.delete(route)) {
+      this.gentleVersion++;
+      for (const l of [...this.listeners]) l(true);
+      return;
+    }
+    this.wasPrepared.delete(route);
+    this.changed();
+    this.settleSlices();
+  }
+
+  readonly getGentleVersion = (): number => this.gentleVersion;
+
+  /** A view that draws gentle changes; it calls `drawnGently` after each such commit. Returns the removal. */
+  drawsGently(): () => void {
+    this.gentleViews++;
+    return () => {
+      this.gentleViews--;
+    };
+  }
+
+  drawnGently(): void {
+    this.settleSlices();
   }
 
   get top(): Route | null {
     return this._routes[this._routes.length - 1] ?? null;
   }
 
-  readonly subscribe = (l: () => void): (() => void) => {
+  readonly subscribe = (l: (gently: boolean) => void): (() => void) => {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   };
@@ -269,7 +312,7 @@ export class NavigatorController {
 
   private changed(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    for (const l of [...this.listeners]) l(false);
   }
 
   private each(fn: (o: NavigatorObserver) => void): void {
@@ -287,7 +330,7 @@ export class NavigatorController {
     this._routes.push(route);
     this.enter(route);
     this.each((o) => o.didPush?.(route, previous));
-    this.changed();
+    this.pushed(route);
     return route.popped as Promise<T | undefined>;
   }
 
@@ -304,7 +347,7 @@ export class NavigatorController {
     this.enter(route);
     if (old && oldShown) this.hold(old, route);
     this.each((o) => o.didReplace?.({ newRoute: route, oldRoute: old }));
-    this.changed();
+    this.pushed(route);
     return route.popped as Promise<T | undefined>;
   }
 
@@ -328,7 +371,7 @@ export class NavigatorController {
       this.each((o) => o.didRemove?.(removed, below));
       i--;
     }
-    this.changed();
+    this.pushed(route);
     return route.popped as Promise<T | undefined>;
   }
 
@@ -493,22 +536,10 @@ function animationFor(t: Transition, as: DrawnAs | 'waiting'): string | undefine
 
 const layer: CSSProperties = { position: 'absolute', inset: 0 };
 
-function RouteView({
-  route,
-  hidden,
-  inert,
-  as,
-  controller,
-}: {
-  route: Route;
-  hidden: boolean;
-  inert: boolean;
-  as: DrawnAs | 'waiting';
-  controller: NavigatorController;
-}) {
+function RouteView({ route, hidden, inert, as, onTop, controller }: DrawnView & { controller: NavigatorController }) {
   const animation = animationFor(route.transition, as);
   const pageRef = useRef<HTMLDivElement>(null);
-  useRouteFocus(pageRef, route.kind === 'page' && as === 'live' && controller.top === route);
+  useRouteFocus(pageRef, onTop);
   const style: CSSProperties = { ...layer, animation, visibility: hidden ? 'hidden' : undefined };
   const onAnimationEnd = (e: AnimationEvent<HTMLDivElement>) => {
     if (as === 'live' && e.target === e.currentTarget) controller.entered(route);
@@ -536,14 +567,14 @@ function RouteView({
   // back key, and the focus goes back to whatever had it before them once they have left. One still waiting for
   // the modal's code draws nothing; if that code failed to come, the route shows the failure as any route does.
   if (as === 'waiting' && !dialogChunk.loaded) return null;
-  const onTop = () => controller.top === route;
+  const isTop = () => controller.top === route;
   return (
     <ErrorBoundary label={`route ${route.name ?? route.id}`}>
       <Modal
         open
         disableScrollLock
         onClose={(_event, reason) => {
-          if (!onTop()) return;
+          if (!isTop()) return;
           if (reason === 'escapeKeyDown') void controller.maybePop();
           else if (route.barrierDismissible) controller.pop();
         }}
@@ -595,7 +626,10 @@ export function Navigator({
 }) {
   const [controller] = useState(() => new NavigatorController(home, observers));
   useGlobalKey(navigatorKey, controller);
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const version = useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const gentle = useGentleChanges(controller);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: after each commit that drew a gentle change
+  useLayoutEffect(() => controller.drawnGently(), [controller, gentle]);
   useBrowserBack(handleBrowserBack ? controller : null);
   // Work a page queued "after the current frame" as it was made (its first requests) runs once the commit that
   // made it is done, as after the root's own commits, rather than a frame later.
@@ -606,6 +640,35 @@ export function Navigator({
     modalLayer?.getElement ?? noElement,
   );
 
+  // What a render draws is what the controller was at the last change it takes in: a render for anything else (the
+  // parent's) while a gentle change is still being drawn keeps to what is on screen.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the versions say when the controller changed
+  const views = useMemo(() => drawnViews(controller), [controller, version, gentle]);
+  return (
+    <div style={{ ...layer, overflow: 'hidden' }} data-navigator>
+      <style>{keyframes}</style>
+      {/* One keyed list, so a leaving route keeps its mounted view (and never runs its creation step again). */}
+      {views.map((v) => {
+        const view = <RouteView key={v.route.id} {...v} controller={controller} />;
+        if (v.route.kind === 'page' || !modalLayer) return view;
+        // Until the layer is on screen a dialog waits, rather than mount here and move (and build again) later.
+        return modalElement ? createPortal(view, modalElement, String(v.route.id)) : null;
+      })}
+    </div>
+  );
+}
+
+interface DrawnView {
+  route: Route;
+  hidden: boolean;
+  inert: boolean;
+  as: DrawnAs | 'waiting';
+  /** The top page, which has the focus. */
+  onTop: boolean;
+}
+
+/** How each route is drawn, as the controller stands. */
+function drawnViews(controller: NavigatorController): DrawnView[] {
   const routes = controller.routes;
   const pages = routes.flatMap((r, i) => (r.kind === 'page' ? [i] : []));
   const topPage = pages[pages.length - 1] ?? 0;
@@ -614,30 +677,37 @@ export function Navigator({
   while (floor > 0 && controller.showsRouteBelow(routes[pages[floor]])) floor--;
   const lowestShown = pages[floor] ?? 0;
   const hiddenAt = (i: number) => i < lowestShown || (routes[i].kind !== 'page' && i < topPage);
-  return (
-    <div style={{ ...layer, overflow: 'hidden' }} data-navigator>
-      <style>{keyframes}</style>
-      {/* One keyed list, so a leaving route keeps its mounted view (and never runs its creation step again). */}
-      {controller.drawn.map(({ route: r, as }) => {
-        const i = routes.indexOf(r);
-        // Until its code is in, a route keeps its place but draws nothing, so it never enters blank.
-        const waiting = controller.isWaiting(r);
-        const view = (
-          <RouteView
-            key={r.id}
-            route={r}
-            hidden={waiting || as === 'prepared' || (as === 'live' && hiddenAt(i))}
-            inert={waiting || as !== 'live' || i < routes.length - 1}
-            as={waiting ? 'waiting' : as}
-            controller={controller}
-          />
-        );
-        if (r.kind === 'page' || !modalLayer) return view;
-        // Until the layer is on screen a dialog waits, rather than mount here and move (and build again) later.
-        return modalElement ? createPortal(view, modalElement, String(r.id)) : null;
-      })}
-    </div>
-  );
+  return controller.drawn.map(({ route, as }) => {
+    const i = routes.indexOf(route);
+    // Until its code is in, a route keeps its place but draws nothing, so it never enters blank.
+    const waiting = controller.isWaiting(route);
+    return {
+      route,
+      hidden: waiting || as === 'prepared' || (as === 'live' && hiddenAt(i)),
+      inert: waiting || as !== 'live' || i < routes.length - 1,
+      as: waiting ? 'waiting' : as,
+      onTop: route.kind === 'page' && as === 'live' && controller.top === route,
+    };
+  });
+}
+
+/**
+ * The pushes that show a page built ahead, drawn as a transition: the rest of a page not yet fully built is built in
+ * slices, and only the commit that shows it is one piece. Every other change is drawn at once.
+ */
+function useGentleChanges(controller: NavigatorController): number {
+  const [version, setVersion] = useState(controller.getGentleVersion);
+  useLayoutEffect(() => {
+    const off = controller.subscribe((gently) => {
+      if (gently) startTransition(() => setVersion(controller.getGentleVersion()));
+    });
+    const undraw = controller.drawsGently();
+    return () => {
+      off();
+      undraw();
+    };
+  }, [controller]);
+  return version;
 }
 
 /** The browser's back button acts as the phone's back key, through a history sentinel. */
