@@ -35,7 +35,7 @@ export default defineConfig({
   plugins: [
     react(),
     noCssVariablesThemes(),
-    // A first start's screen is drawn by the page's own script before the app's code is in.
+    // The page's own script loads the app's code; a first start's screen it draws first, and the code then comes.
     firstStartScript('src/first_start_shell_script.ts'),
     // Either first screen downloads with the page.
     preloadLinks({ chunks: ['src/screens/onboarding_scr.tsx', 'src/screens/launch_scr.tsx'] }),

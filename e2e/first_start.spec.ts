@@ -181,6 +181,41 @@ test.describe('the first start screen the page draws before the app is in', () =
     expect(pictures).toEqual([]);
   });
 
+  test('asks for the app’s code once its picture is in, or at once when the picture fails; a later start at once', async ({
+    appPage: page,
+  }) => {
+    const events: string[] = [];
+    const entry = /\/assets\/index-[^/]+\.js$/;
+    page.on('request', (r) => entry.test(r.url()) && events.push('code asked'));
+    page.on('requestfinished', (r) => r.url().endsWith('/images/intro-01.png') && events.push('picture in'));
+    page.on('requestfailed', (r) => r.url().endsWith('/images/intro-01.png') && events.push('picture failed'));
+    await page.route(/\/images\/intro-01\.png$/, async (route) => {
+      // Long enough for a code that did not wait to be asked for first.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Listen Now for FREE' })).toBeVisible();
+    expect(events).toEqual(['picture in', 'code asked']);
+
+    // A picture that fails holds nothing back: the app draws its screen without it.
+    await page.unroute(/\/images\/intro-01\.png$/);
+    await page.route(/\/images\/intro-01\.png$/, (route) => route.abort());
+    events.length = 0;
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Listen Now for FREE' })).toBeVisible();
+    // (the app's own screen then asks for the picture again)
+    expect(events.slice(0, 2)).toEqual(['picture failed', 'code asked']);
+
+    // Once the store has been opened, the code is asked for with no picture at all.
+    await page.getByRole('button', { name: 'Listen Now for FREE' }).click();
+    await expect(page.getByTestId('login-form')).toBeVisible();
+    events.length = 0;
+    await page.reload();
+    await expect(page.getByTestId('login-form')).toBeVisible();
+    expect(events).toEqual(['code asked']);
+  });
+
   test('gives way at once when the app’s first page fails to draw', async ({ appPage: page, expectProblems }) => {
     expectProblems(/onboarding_scr|dynamically imported module|Failed to fetch/i);
     const shown = await watchShellShown(page);

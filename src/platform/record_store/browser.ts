@@ -5,7 +5,7 @@ import { exposeForTests } from '../test_hooks';
 import { firstStartBackend } from './first_start';
 import type { OpenResult, StoreReply, StoreRequest } from './protocol';
 import { type RecordOp, type RecordRow, RecordStoreError } from './records_sql';
-import { storeOnDevice } from './store_on_device';
+import { noteStoreOpened, storeOnDevice } from './store_on_device';
 import { recordStoreWorker } from './worker_start';
 
 /** Where this run keeps its records: its file, memory only (no storage), or nowhere (another tab holds the file). */
@@ -122,7 +122,11 @@ function holdStoreLock(locks: LockManagerLike, name: string, ifAvailable: boolea
 }
 
 async function adoptWorkerStore(): Promise<void> {
-  const open = () => browserBackendFactory(DatabaseHelper._databaseName, DatabaseHelper._databaseVersion);
+  const open = () =>
+    browserBackendFactory(DatabaseHelper._databaseName, DatabaseHelper._databaseVersion).then((backend) => {
+      noteStoreOpened();
+      return backend;
+    });
   // A failed opening fails the first statement that needs the file, which opens again.
   if (await storeOnDevice()) {
     DatabaseHelper.setBackendFactory(browserBackendFactory);

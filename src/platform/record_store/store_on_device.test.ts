@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { storeOnDevice } from './store_on_device';
+import { noteStoreOpened, storeOnDevice, storeOpenedBefore } from './store_on_device';
 
 const notFound = () => Promise.reject(new DOMException('no such folder', 'NotFoundError'));
 
@@ -14,5 +14,18 @@ describe('whether the device holds a store', () => {
   ])('with %s, it answers %s', async (_, folder, onDevice) => {
     vi.stubGlobal('navigator', { storage: { getDirectory: async () => ({ getDirectoryHandle: folder }) } });
     expect(await storeOnDevice()).toBe(onDevice);
+  });
+
+  it('remembers an opened store for later starts, and takes storage it cannot read as a yes', () => {
+    localStorage.clear();
+    expect(storeOpenedBefore()).toBe(false);
+    noteStoreOpened();
+    expect(storeOpenedBefore()).toBe(true);
+    vi.stubGlobal('localStorage', {
+      getItem: () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    });
+    expect(storeOpenedBefore()).toBe(true);
   });
 });
