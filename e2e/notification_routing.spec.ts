@@ -3,7 +3,8 @@ import { pushToken, pushUntilShown, shownNotifications, tapNotification } from '
 import { reachHome, routeNames, waitForRoute } from './sign_in';
 import { tapAtCentre } from './taps';
 
-const appState = 'window.__harkpebble.appStateModel';
+// read before the app's code is in as well
+const appState = 'window.__harkpebble?.appStateModel';
 
 test('a pushed notification, tapped while the app is closed, opens its screen once it starts, by its idStream', async ({
   appPage: page,

@@ -1,7 +1,8 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
 import { hook } from './fixtures';
 
-const appState = 'window.__harkpebble.appStateModel';
+// read before the app's code is in as well
+const appState = 'window.__harkpebble?.appStateModel';
 
 /** This device's push token, once the app has one. */
 export async function pushToken(page: Page): Promise<string> {

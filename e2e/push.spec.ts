@@ -42,7 +42,8 @@ async function sendPush(request: APIRequestContext, token: string, data: Record<
     .toBe(1);
 }
 
-const appState = 'window.__harkpebble.appStateModel';
+// read before the app's code is in as well
+const appState = 'window.__harkpebble?.appStateModel';
 
 test('a pushed message shows as one notification while the push display is on, and a tap hands its payload over', async ({
   appPage: page,
