@@ -38,13 +38,10 @@ export function postStandIn(path: string, body: Record<string, unknown>, keepali
 
 type Waiting = { path: string; body: Record<string, unknown>; resolve: (r: Promise<Response>) => void };
 const waiting: Waiting[] = [];
-
-function sendFirstWaiting(): void {
-  const next = waiting.shift();
-  if (next) next.resolve(send(next.path, next.body, true));
-}
-
-let listening = false;
+/** A record on its way; the next waits for its answer. */
+let inFlight = false;
+/** An idle moment is awaited for the next record. */
+let asked = false;
 
 /** The longest a record waits for the page to be idle. */
 export const idleWaitMs = 2000;
@@ -55,10 +52,37 @@ function whenIdle(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+function sendFirstWaiting(): Promise<Response> | null {
+  const next = waiting.shift();
+  if (!next) return null;
+  const sending = send(next.path, next.body, true);
+  next.resolve(sending);
+  return sending;
+}
+
+function sendNextWhenIdle(): void {
+  if (asked || inFlight || waiting.length === 0) return;
+  asked = true;
+  whenIdle(() => {
+    asked = false;
+    const sending = sendFirstWaiting();
+    if (!sending) return;
+    inFlight = true;
+    const answered = () => {
+      inFlight = false;
+      sendNextWhenIdle();
+    };
+    sending.then(answered, answered);
+  });
+}
+
+let listening = false;
+
 /**
- * For records nobody waits on (analytics, crash reports): each is sent in a task of its own, in the order made,
- * when the page is idle, so a burst of them (a start, a preference change) costs the work the listener waits for
- * nothing: each request and its answer take a phone's main thread several milliseconds. The page going away sends
+ * For records nobody waits on (analytics, crash reports): sent in the order made, one at a time and each when the
+ * page is idle, so a burst of them (a start, a preference change) costs the work the listener waits for nothing:
+ * each request and its answer take a phone's main thread several milliseconds, and a burst of them held the
+ * browser's few connections to the back end just as the screen's own requests went out. The page going away sends
  * what still waits at once. Sent with keepalive, as they may outlive the page.
  */
 export function postStandInSoon(path: string, body: Record<string, unknown>): Promise<Response> {
@@ -70,6 +94,6 @@ export function postStandInSoon(path: string, body: Record<string, unknown>): Pr
   }
   return new Promise<Response>((resolve) => {
     waiting.push({ path, body: numbered(body), resolve });
-    whenIdle(sendFirstWaiting);
+    sendNextWhenIdle();
   });
 }

@@ -33,8 +33,8 @@ it('sends a burst of records each in a task of its own, in the order made, and w
     crashes.setCustomKey('theme', 'dark');
     void analytics.logEvent('skin', {});
     expect(sent).toEqual([]);
-    // One timer each: each is sent in a task of its own.
-    expect(vi.getTimerCount()).toBe(3);
+    // One waits for an idle moment at a time.
+    expect(vi.getTimerCount()).toBe(1);
     window.dispatchEvent(new Event('pagehide'));
     expect(sent.map((s) => s.split(' ')[1])).toEqual(['language', 'theme', 'skin']);
     const seqs = sent.map((s) => Number(s.split(' ')[0]));
@@ -46,14 +46,18 @@ it('sends a burst of records each in a task of its own, in the order made, and w
   }
 });
 
-it('holds records while the page is busy and sends them one per idle moment, waiting a bounded time at most', async () => {
+it('holds records while the page is busy and sends them one at a time, each at an idle moment once the last is answered', async () => {
   const sent: string[] = [];
+  const answers: Array<() => void> = [];
   vi.stubGlobal(
     'fetch',
-    vi.fn(async (_url: string, init: RequestInit) => {
-      sent.push(JSON.parse(String(init.body)).name);
-      return new Response('{}');
-    }),
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((resolve) => {
+          sent.push(JSON.parse(String(init.body)).name);
+          answers.push(() => resolve(new Response('{}')));
+        }),
+    ),
   );
   const idle: Array<{ run: () => void; timeout: number | undefined }> = [];
   vi.stubGlobal('requestIdleCallback', (run: () => void, options?: { timeout?: number }) => {
@@ -61,14 +65,23 @@ it('holds records while the page is busy and sends them one per idle moment, wai
     return idle.length;
   });
   const analytics = new StandInAnalytics();
-  void analytics.logEvent('first', {});
-  void analytics.logEvent('second', {});
+  const first = analytics.logEvent('first', {});
+  const second = analytics.logEvent('second', {});
   // Tasks come and go; the page has not been idle yet.
   await new Promise((r) => setTimeout(r, 5));
   expect(sent).toEqual([]);
-  expect(idle.map((i) => i.timeout)).toEqual([idleWaitMs, idleWaitMs]);
+  expect(idle.map((i) => i.timeout)).toEqual([idleWaitMs]);
   idle.shift()!.run();
+  expect(sent).toEqual(['first']);
+  // The second waits for the first's answer, then for an idle moment.
+  await new Promise((r) => setTimeout(r, 5));
+  expect(idle).toEqual([]);
+  answers.shift()!();
+  await first;
+  await vi.waitFor(() => expect(idle).toHaveLength(1));
   expect(sent).toEqual(['first']);
   idle.shift()!.run();
   expect(sent).toEqual(['first', 'second']);
+  answers.shift()!();
+  await second;
 });
