@@ -111,10 +111,22 @@ export type WillPopHandler = () => Promise<boolean> | boolean;
 /** Asked before the navigator when the back key is pressed; answering true means it has handled the back. */
 export type BackHandler = () => Promise<boolean> | boolean;
 
+let transitionScale: number | undefined;
+
 export const toolkitSettings = {
   /** Multiplies every transition; 0 in browser tests that set it. */
-  transitionScale: readTransitionScale(),
+  get transitionScale(): number {
+    transitionScale ??= readTransitionScale();
+    return transitionScale;
+  },
+  set transitionScale(scale: number) {
+    transitionScale = scale;
+  },
 };
+
+// A page's first look at its storage takes milliseconds: taken in a task of its own, not in the main script's
+// evaluation, and still before the first transition needs it.
+setTimeout(() => toolkitSettings.transitionScale, 0);
 
 function readTransitionScale(): number {
   try {
