@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { AccentSpinner } from '../components/accent_spinner';
 import { logItemView } from '../components/details_buttons';
 import { DetailsScreen } from '../components/details_screen';
@@ -42,7 +42,8 @@ export function DetailsScr({ story, series, index, list, autoPlay }: DetailsScrP
   /** The heart acts on the item shown: an announced item through its own model. */
   const setFavourite = async (fav: boolean): Promise<void> => {
     const saved = await details.setFavourite(ctx, fav);
-    showFavouriteResult(ctx, scaffoldKey.currentState, fav, saved);
+    // with the heart's redraw, which the model's notify started as a transition, not ahead of it
+    startTransition(() => showFavouriteResult(ctx, scaffoldKey.currentState, fav, saved));
   };
 
   const playClicked = async (): Promise<void> => {

@@ -2,6 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useContext,
   useLayoutEffect,
   useReducer,
@@ -196,14 +197,16 @@ export function useModel<T extends BaseModel>(type: ModelType<T>): T {
 }
 
 /**
- * Listening lookup whose re-render runs in a task of its own. A notify at the end of an awaited call lets the
- * caller's next steps run first; with `useModel` the re-render comes before them.
+ * Listening lookup whose re-render runs later, in slices. A notify at the end of an awaited call lets the
+ * caller's next steps run first (with `useModel` the re-render comes before them), and what those steps wait
+ * for is taken in between the slices.
  */
 export function useModelLater<T extends BaseModel>(type: ModelType<T>): T {
   const model = useScreenContext().read(type);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, bump] = useReducer((n: number) => n + 1, 0);
   const drawn = model.getVersion();
   useLayoutEffect(() => {
+    const redraw = () => startTransition(bump);
     const off = model.subscribe(redraw);
     // a notify between this render and the subscription
     if (model.getVersion() !== drawn) redraw();
