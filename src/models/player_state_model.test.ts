@@ -276,6 +276,34 @@ describe('the first listen after a sign-up', () => {
   });
 });
 
+describe('the first-listen record looked at ahead', () => {
+  type Player = ReturnType<typeof playerRun>['player'];
+  const add = (p: Player) => p.addFirstConsumeRecord();
+  const clear = (p: Player) => p.clearFirstConsumeRecord();
+  it.each<[string, (p: Player) => Promise<void>, number, 'before' | 'after']>([
+    ['a record, unchanged since the look: the start asks the store nothing more', add, 1, 'before'],
+    ['a record added after the look counts', add, 1, 'after'],
+    ['records cleared after the look count no more', clear, 0, 'after'],
+  ])('%s', async (_n, change, events, when) => {
+    const run = playerRun();
+    if (when === 'after') {
+      // the other state first: one record before a clear
+      if (change === clear) await add(run.player);
+      run.player.lookAheadFirstConsume();
+      await change(run.player);
+    } else {
+      await change(run.player);
+      run.player.lookAheadFirstConsume();
+    }
+    await settle();
+    const reads = vi.spyOn(DatabaseHelper.instance, 'retrieveRecords');
+    await run.player.initPlayer(0, queueOf({}));
+    await settle();
+    expect(run.events().filter((e) => e === 'level_up')).toHaveLength(events);
+    if (when === 'before') expect(reads).not.toHaveBeenCalled();
+  });
+});
+
 describe("the member's rating of the item in the player", () => {
   it.each([
     ['a text value', [{ value: '4' }], 4],

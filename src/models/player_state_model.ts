@@ -38,6 +38,8 @@ export class PlayerStateModel extends BaseModel implements QueuePlayer {
   currentSeries = new Series();
   /** The items the queue was started with, held apart from the record's own list (see `queueItems`). */
   private held: { from: PlayQueue; items: Story[] } = { from: this.playlist, items: [] };
+  /** A look at the first-listen record taken ahead for the next queue start; a change to the records drops it. */
+  private firstConsumeAhead: { db: DatabaseHelper; found: Promise<boolean> } | null = null;
 
   constructor(
     readonly context: ScreenContext,
@@ -233,14 +235,38 @@ export class PlayerStateModel extends BaseModel implements QueuePlayer {
 
   /** No check for an existing row: a check finds any, a clear removes them all. */
   addFirstConsumeRecord(db?: DatabaseHelper): Promise<void> {
+    this.firstConsumeAhead = null;
     return this.store(db).insertRecord(firstConsume);
   }
 
+  /**
+   * Looks at the first-listen record now, while the member is on the way to play, so the queue's start need not
+   * wait for the store's answer.
+   */
+  lookAheadFirstConsume(db?: DatabaseHelper): void {
+    const store = this.store(db);
+    const found = store.retrieveRecords(firstConsume).then((rows) => rows.length > 0);
+    found.catch(() => undefined);
+    this.firstConsumeAhead = { db: store, found };
+  }
+
   async checkFirstConsumeRecord(db?: DatabaseHelper): Promise<void> {
-    this.firstConsumePending = (await this.store(db).retrieveRecords(firstConsume)).length > 0;
+    const store = this.store(db);
+    const ahead = this.firstConsumeAhead;
+    this.firstConsumeAhead = null;
+    if (ahead?.db === store) {
+      try {
+        this.firstConsumePending = await ahead.found;
+        return;
+      } catch {
+        // a look that failed earlier is taken again now
+      }
+    }
+    this.firstConsumePending = (await store.retrieveRecords(firstConsume)).length > 0;
   }
 
   clearFirstConsumeRecord(): Promise<void> {
+    this.firstConsumeAhead = null;
     return this.store().deleteRecord(firstConsume);
   }
 }

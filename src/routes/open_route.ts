@@ -1,4 +1,5 @@
 import { AppStateModel } from '../models/app_state_model';
+import { PlayerStateModel } from '../models/player_state_model';
 import type { ScreenContext } from '../toolkit/model_scope';
 import type { Transition } from '../toolkit/navigator';
 import { oneShot } from '../toolkit/timing';
@@ -54,12 +55,14 @@ export function prepareRoute(ctx: ScreenContext, ...args: OpenArgs): PreparedRou
   return { open: route.open, discard: () => route.navigator.discard(route.spec) };
 }
 
-/** Fetches the player's code ahead, so a tap on play waits for no download and the player is drawn at once. */
+/**
+ * Fetches the player's code ahead, so a tap on play waits for no download and the player is drawn at once, and
+ * looks at the first-listen record, so the queue's start waits for no store.
+ */
 export function preloadPlayer(ctx: ScreenContext): void {
-  ctx
-    .read(AppStateModel)
-    .screens.preloadPlayer()
-    .catch(() => undefined);
+  const appState = ctx.read(AppStateModel);
+  appState.screens.preloadPlayer().catch(() => undefined);
+  ctx.read(PlayerStateModel).lookAheadFirstConsume(appState.db);
 }
 
 /** 100 ms later the failure page replaces the current route, once its code is in (fetched after the first screen, or now). */
