@@ -43,6 +43,9 @@ let inFlight = false;
 /** An idle moment is awaited for the next record. */
 let asked = false;
 
+/** How long the next record waits for the last one's answer at most. */
+export const stalledAfterMs = 10_000;
+
 /** The longest a record waits for the page to be idle. */
 export const idleWaitMs = 2000;
 
@@ -68,11 +71,16 @@ function sendNextWhenIdle(): void {
     const sending = sendFirstWaiting();
     if (!sending) return;
     inFlight = true;
+    let done = false;
     const answered = () => {
+      if (done) return;
+      done = true;
       inFlight = false;
       sendNextWhenIdle();
     };
     sending.then(answered, answered);
+    // A request that stalls (a phone's network can hold one for minutes) does not hold back the ones after it.
+    setTimeout(answered, stalledAfterMs);
   });
 }
 

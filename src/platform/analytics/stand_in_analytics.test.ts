@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it, vi } from 'vitest';
-import { idleWaitMs } from '../stand_in';
+import { idleWaitMs, stalledAfterMs } from '../stand_in';
 import { StandInAnalytics, StandInCrashReports } from './stand_in_analytics';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -84,4 +84,30 @@ it('holds records while the page is busy and sends them one at a time, each at a
   expect(sent).toEqual(['first', 'second']);
   answers.shift()!();
   await second;
+});
+
+it('does not let a request that never answers hold back the records after it', async () => {
+  vi.useFakeTimers();
+  try {
+    const sent: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        sent.push(JSON.parse(String(init.body)).name);
+        return new Promise<Response>(() => {});
+      }),
+    );
+    const analytics = new StandInAnalytics();
+    void analytics.logEvent('stalls', {});
+    void analytics.logEvent('after', {});
+    await vi.advanceTimersByTimeAsync(idleWaitMs);
+    expect(sent).toEqual(['stalls']);
+    await vi.advanceTimersByTimeAsync(stalledAfterMs + idleWaitMs);
+    expect(sent).toEqual(['stalls', 'after']);
+  } finally {
+    // What still waits is sent, so the next test starts with nothing on its way.
+    window.dispatchEvent(new Event('pagehide'));
+    await vi.runOnlyPendingTimersAsync();
+    vi.useRealTimers();
+  }
 });
