@@ -39,7 +39,7 @@ describe("the page's first-start screen", () => {
       askedDuringLookup = source();
       return onDevice;
     };
-    expect(await showFirstStartShell(document, lookup, () => openedBefore)).toBe(shown);
+    expect(await showFirstStartShell(document, lookup, openedBefore)).toBe(shown);
     expect(askedDuringLookup).toBe(openedBefore ? null : '/images/intro-01.png');
     expect(shell.hidden).toBe(!shown);
     // A later start ends with no picture to fetch.
@@ -56,7 +56,7 @@ describe("the page's first-start screen", () => {
         shell.remove();
         return false;
       },
-      () => true,
+      true,
     );
     expect(await shown).toBe(false);
     expect(shell.querySelector('img')?.getAttribute('src')).toBeNull();

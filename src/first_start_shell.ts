@@ -17,7 +17,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export async function showFirstStartShell(
   doc: Document,
   onDevice: () => Promise<boolean>,
-  openedBefore: () => boolean,
+  openedBefore: boolean,
 ): Promise<boolean> {
   const shell = doc.getElementById(firstStartShellId);
   if (!shell) return false;
@@ -29,7 +29,7 @@ export async function showFirstStartShell(
     picture.fetchPriority = 'high';
     picture.src = `${import.meta.env.BASE_URL}${onboardingPicture(1)}`;
   };
-  if (!openedBefore()) askPicture();
+  if (!openedBefore) askPicture();
   if ((await onDevice()) || !shell.isConnected) {
     picture?.removeAttribute('src');
     return false;
@@ -83,8 +83,9 @@ export async function startPage(
     doc.body.append(script);
   };
   try {
-    if (openedBefore()) startApp();
-    if (await showFirstStartShell(doc, onDevice, openedBefore)) {
+    const opened = openedBefore();
+    if (opened) startApp();
+    if (await showFirstStartShell(doc, onDevice, opened)) {
       const picture = doc.getElementById(firstStartShellId)?.querySelector('img');
       if (picture) await loadedOrLate(picture, pictureFirstAtMostMs);
     }
