@@ -75,12 +75,13 @@ function sendNextWhenIdle(): void {
     const answered = () => {
       if (done) return;
       done = true;
+      clearTimeout(stalled);
       inFlight = false;
       sendNextWhenIdle();
     };
     sending.then(answered, answered);
     // A request that stalls (a phone's network can hold one for minutes) does not hold back the ones after it.
-    setTimeout(answered, stalledAfterMs);
+    const stalled = setTimeout(answered, stalledAfterMs);
   });
 }
 
